@@ -1,0 +1,16 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+type Props = { onPress: () => void };
+
+export function InformationButton({ onPress }: Props) {
+  return (
+    <Pressable onPress={onPress} style={styles.touch} hitSlop={10} testID="header-information" accessibilityRole="button" accessibilityLabel="Informasjon">
+      <Image source={require('../assets/images/information-icon.png')} style={styles.icon} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { padding: 10 },
+  icon: { width: 22, height: 22 },
+});

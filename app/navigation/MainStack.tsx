@@ -1,0 +1,22 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { ProxyDetailScreen } from '../screens/detail/ProxyDetailScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { InformationScreen } from '../screens/information/InformationScreen';
+import { AddProxyWizard } from '../screens/add-proxy/AddProxyWizard';
+import { HeaderBar } from './HeaderBar';
+import { Routes } from './routes';
+
+const Stack = createStackNavigator();
+
+const header = () => <HeaderBar />;
+
+export function MainStack() {
+  return (
+    <Stack.Navigator initialRouteName={Routes.Home} screenOptions={{ header, cardStyle: { backgroundColor: '#FFFFFF' } }}>
+      <Stack.Screen name={Routes.Home} component={HomeScreen} />
+      <Stack.Screen name={Routes.AddProxy} component={AddProxyWizard} options={{ gestureEnabled: false }} />
+      <Stack.Screen name={Routes.DetailedProxy} component={ProxyDetailScreen} />
+      <Stack.Screen name={Routes.Information} component={InformationScreen} />
+    </Stack.Navigator>
+  );
+}

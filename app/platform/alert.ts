@@ -1,0 +1,17 @@
+import { Alert } from 'react-native';
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+/** Shows the system alert with its buttons in the given order. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** Phones draw alerts natively; nothing to host in the tree. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,12 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+// Scaffolding: the real screen replaces this.
+export function IdentityCameraScreen() {
+  return (
+    <View style={styles.fill} testID="screen-AddProxyCameraView">
+      <Text>AddProxyCameraView</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' } });

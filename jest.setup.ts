@@ -1,0 +1,14 @@
+// Native modules are faked here, once, for every test.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: (props as { testID?: string }).testID ?? 'webview' }));
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// Key-value storage: an in-memory fake that behaves like the real thing (see app/platform/testing).
+jest.mock('./app/platform/storage', () => require('./app/platform/testing/memoryStorage').storageModule);
