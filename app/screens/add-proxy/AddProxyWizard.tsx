@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 // Scaffolding: the real screen replaces this.
 export function AddProxyWizard() {
   return (
-    <View style={styles.fill} testID="screen-AddProxy">
+    <View style={styles.fill} testID="screen-add-proxy">
       <Text>AddProxy</Text>
     </View>
   );

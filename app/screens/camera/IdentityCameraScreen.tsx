@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 // Scaffolding: the real screen replaces this.
 export function IdentityCameraScreen() {
   return (
-    <View style={styles.fill} testID="screen-AddProxyCameraView">
+    <View style={styles.fill} testID="screen-camera">
       <Text>AddProxyCameraView</Text>
     </View>
   );

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 // Scaffolding: the real screen replaces this.
 export function ProxyDetailScreen() {
   return (
-    <View style={styles.fill} testID="screen-DetailedProxy">
+    <View style={styles.fill} testID="screen-detail">
       <Text>DetailedProxy</Text>
     </View>
   );

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 // Scaffolding: the real screen replaces this.
 export function HomeScreen() {
   return (
-    <View style={styles.fill} testID="screen-Home">
+    <View style={styles.fill} testID="screen-home">
       <Text>Home</Text>
     </View>
   );

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 // Scaffolding: the real screen replaces this.
 export function InformationScreen() {
   return (
-    <View style={styles.fill} testID="screen-Information">
+    <View style={styles.fill} testID="screen-information">
       <Text>Information</Text>
     </View>
   );

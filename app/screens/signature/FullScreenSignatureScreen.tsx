@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 // Scaffolding: the real screen replaces this.
 export function FullScreenSignatureScreen() {
   return (
-    <View style={styles.fill} testID="screen-FullScreenSignature">
+    <View style={styles.fill} testID="screen-full-screen-signature">
       <Text>FullScreenSignature</Text>
     </View>
   );

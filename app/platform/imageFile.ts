@@ -1,0 +1,5 @@
+import { File } from 'expo-file-system';
+
+export function deleteImageFile(uri: string): void {
+  new File(uri).delete();
+}

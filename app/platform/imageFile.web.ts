@@ -1,0 +1,3 @@
+export function deleteImageFile(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
