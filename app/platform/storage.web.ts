@@ -1,0 +1,18 @@
+// Key-value storage in the browser: IndexedDB through idb-keyval's default store
+// (database "keyval-store", object store "keyval"); localStorage holds only about 5 MB.
+import { del, get, keys, set } from 'idb-keyval';
+import type { KeyValueStorage } from './storage';
+
+export type { KeyValueStorage } from './storage';
+
+export const storage: KeyValueStorage = {
+  async getItem(key) {
+    const value = await get<unknown>(key);
+    return typeof value === 'string' ? value : null;
+  },
+  setItem: (key, value) => set(key, value),
+  removeItem: (key) => del(key),
+  async getAllKeys() {
+    return (await keys()).filter((key): key is string => typeof key === 'string');
+  },
+};
