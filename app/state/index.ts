@@ -1,0 +1,21 @@
+export {
+  ActiveProxyState,
+  NavigationState,
+  NewProxyState,
+  ProxyState,
+  ProxyStepState,
+  ProxyStepSwitchState,
+  ScannedIdentityState,
+  SignatureState,
+} from './facades';
+export { createAppStore, flushPersistence, getStore, installStore, whenRestored, type AppStore } from './store';
+export type { RootState } from './reducer';
+export type {
+  ActiveProxy,
+  EmptyRecord,
+  NavigationRecord,
+  NewProxyData,
+  ProxyData,
+  ProxyRecord,
+  StepSwitchRequest,
+} from './types';

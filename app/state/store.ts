@@ -1,0 +1,38 @@
+import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
+import { storage as platformStorage } from '../platform/storage';
+import { actionLogger } from './actionLogger';
+import { createPersistence, type Persistence, type PersistenceOptions } from './persistence';
+import { rootReducer, type AppAction, type RootState } from './reducer';
+
+export type AppStore = Store<RootState, AppAction> & { persistence: Persistence };
+
+/** A store with the logger as its one middleware, whose proxy list is saved in `options.storage`. */
+export function createAppStore(options: PersistenceOptions): AppStore {
+  const persistence = createPersistence(options);
+  const store = createStore(persistence.wrap(rootReducer), applyMiddleware(actionLogger)) as Store<RootState, AppAction>;
+  persistence.start(store);
+  return Object.assign(store, { persistence });
+}
+
+// The one store of the app, created as this module loads; its restore starts at once.
+let current: AppStore = createAppStore({ storage: platformStorage });
+
+/** The store the facades act on; the root component hands it to the Provider. */
+export function getStore(): AppStore {
+  return current;
+}
+
+/** Makes `store` the one the facades act on (tests start from a fresh store this way). */
+export function installStore(store: AppStore): AppStore {
+  current = store;
+  return store;
+}
+
+export function whenRestored(): Promise<void> {
+  return current.persistence.whenRestored();
+}
+
+/** Waits until no save is running; true if the saved list equals the list in memory. */
+export function flushPersistence(): Promise<boolean> {
+  return current.persistence.flush();
+}

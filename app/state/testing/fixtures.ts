@@ -1,0 +1,18 @@
+import type { ProxyData } from '../types';
+
+/** A complete record whose texts are easy to spot in a log or in storage. */
+export function proxyData(name = 'Kari Nordmann', overrides: Partial<ProxyData> = {}): ProxyData {
+  return {
+    receiverName: name,
+    receiverSocialNumber: '010190 12345',
+    giverName: `${name} senior`,
+    giverSocialNumber: '020250 54321',
+    pickUpMedicine: true,
+    getInformation: false,
+    comment: `Hentes på torsdager av ${name}`,
+    expires: '2031-12-24',
+    scannedIdentity: 'data:image/png;base64,SURFTlRJVFlQSE9UTw==',
+    signature: 'data:image/png;base64,U0lHTkFUVVJF',
+    ...overrides,
+  };
+}
