@@ -1,6 +1,7 @@
 import 'expo';
 import 'react-native-gesture-handler';
-import { AppRegistry, type ComponentType } from 'react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
 
 /** Registers the root component under `name`; the native shell starts it by that name. */
 export function startRootComponent(name: string, component: ComponentType): void {

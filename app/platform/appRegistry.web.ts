@@ -1,5 +1,6 @@
 import 'expo';
-import { AppRegistry, type ComponentType } from 'react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
 
 /** Registers the root component under `name` and starts it in the page's #root element. */
 export function startRootComponent(name: string, component: ComponentType): void {
