@@ -10,8 +10,8 @@ export const NavigationService = {
     if (!navigatorRef.isReady()) return;
     // Main-stack screens are addressed through "Main", so the request works from any depth.
     const action = mainStackRoutes.includes(routeName)
-      ? CommonActions.navigate({ name: Routes.Main, params: { screen: routeName, params } })
-      : CommonActions.navigate({ name: routeName, params });
+      ? CommonActions.navigate(Routes.Main, { screen: routeName, params })
+      : CommonActions.navigate(routeName, params);
     navigatorRef.dispatch(action);
   },
 
