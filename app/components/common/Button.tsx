@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { belowIphone6Or, colors } from '../../theme';
+import { Text } from '../typography';
+import { labelText } from './labelText';
+
+const LABEL_FONT_SIZE = belowIphone6Or(15, 18);
+
+export type ButtonAlign = 'center' | 'start';
+
+export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
+  /** "green": green fill and white label; anything else: white fill and green label. */
+  color?: string;
+  /** Where the button places itself across its container; without it the container decides. */
+  align?: ButtonAlign;
+  /** Show the children as they are, without the label text around them. */
+  customContent?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+/** The pill button. Inputs it does not know are passed on to the pressable area. */
+export function Button({ color, align, customContent, style, children, accessibilityLabel, ...pressable }: ButtonProps) {
+  const green = color === 'green';
+
+  function _renderContent() {
+    if (customContent) return children;
+    return (
+      <Text color={green ? 'white' : 'green'} fontWeight="600" fontSize={LABEL_FONT_SIZE} align="center">
+        {children}
+      </Text>
+    );
+  }
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? labelText(children)}
+      {...pressable}
+      style={({ pressed }) => [
+        styles.pill,
+        green ? styles.green : styles.white,
+        align && (align === 'center' ? styles.center : styles.start),
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {_renderContent()}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: 50,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 1000,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 4px 12px rgba(0,91,45,0.22)',
+  },
+  green: { backgroundColor: colors.green },
+  white: { backgroundColor: '#FFFFFF' },
+  center: { alignSelf: 'center' },
+  start: { alignSelf: 'flex-start' },
+  pressed: { opacity: 0.8 },
+});
