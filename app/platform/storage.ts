@@ -44,67 +44,72 @@ function commitNew(folder: Directory, name: string): void {
   new File(folder, name + NEW).rename(name);
 }
 
-let ready: Promise<Directory> | null = null;
+/** Storage in the folder `folderName` under the document directory. */
+export function createFileStorage(folderName = FOLDER_NAME): KeyValueStorage {
+  let ready: Promise<Directory> | null = null;
 
-function folder(): Promise<Directory> {
-  if (!ready) {
-    ready = (async () => {
-      const dir = new Directory(Paths.document, FOLDER_NAME);
-      dir.create({ intermediates: true, idempotent: true });
+  // Made on first use, when it also tidies up after a write that a crash cut off.
+  function folder(): Promise<Directory> {
+    if (!ready) {
+      ready = (async () => {
+        const dir = new Directory(Paths.document, folderName);
+        dir.create({ intermediates: true, idempotent: true });
+        for (const entry of dir.list()) {
+          if (!(entry instanceof File)) continue;
+          if (entry.name.endsWith(TMP)) entry.delete();
+          else if (entry.name.endsWith(NEW)) commitNew(dir, entry.name.slice(0, -NEW.length));
+        }
+        return dir;
+      })();
+      ready.catch(() => {
+        ready = null;
+      });
+    }
+    return ready;
+  }
+
+  return {
+    async getItem(key) {
+      const dir = await folder();
+      const name = fileName(key);
+      const pending = new File(dir, name + NEW);
+      if (pending.exists) return pending.text();
+      const file = new File(dir, name);
+      return file.exists ? file.text() : null;
+    },
+
+    async setItem(key, value) {
+      const dir = await folder();
+      const name = fileName(key);
+      // The steps below are synchronous, so no other call interleaves with them.
+      const tmp = new File(dir, name + TMP);
+      if (tmp.exists) tmp.delete();
+      tmp.write(value);
+      const pending = new File(dir, name + NEW);
+      if (pending.exists) pending.delete();
+      tmp.rename(name + NEW);
+      commitNew(dir, name);
+    },
+
+    async removeItem(key) {
+      const dir = await folder();
+      const name = fileName(key);
+      for (const file of [new File(dir, name + NEW), new File(dir, name)]) {
+        if (file.exists) file.delete();
+      }
+    },
+
+    async getAllKeys() {
+      const dir = await folder();
+      const keys = new Set<string>();
       for (const entry of dir.list()) {
         if (!(entry instanceof File)) continue;
-        if (entry.name.endsWith(TMP)) entry.delete();
-        else if (entry.name.endsWith(NEW)) commitNew(dir, entry.name.slice(0, -NEW.length));
+        const key = decodeKey(entry.name.endsWith(NEW) ? entry.name.slice(0, -NEW.length) : entry.name);
+        if (key !== null) keys.add(key);
       }
-      return dir;
-    })();
-    ready.catch(() => {
-      ready = null;
-    });
-  }
-  return ready;
+      return [...keys];
+    },
+  };
 }
 
-export const storage: KeyValueStorage = {
-  async getItem(key) {
-    const dir = await folder();
-    const name = fileName(key);
-    const pending = new File(dir, name + NEW);
-    if (pending.exists) return pending.text();
-    const file = new File(dir, name);
-    return file.exists ? file.text() : null;
-  },
-
-  async setItem(key, value) {
-    const dir = await folder();
-    const name = fileName(key);
-    // The steps below are synchronous, so no other call interleaves with them.
-    const tmp = new File(dir, name + TMP);
-    if (tmp.exists) tmp.delete();
-    tmp.write(value);
-    const pending = new File(dir, name + NEW);
-    if (pending.exists) pending.delete();
-    tmp.rename(name + NEW);
-    commitNew(dir, name);
-  },
-
-  async removeItem(key) {
-    const dir = await folder();
-    const name = fileName(key);
-    for (const file of [new File(dir, name + NEW), new File(dir, name)]) {
-      if (file.exists) file.delete();
-    }
-  },
-
-  async getAllKeys() {
-    const dir = await folder();
-    const keys = new Set<string>();
-    for (const entry of dir.list()) {
-      if (!(entry instanceof File)) continue;
-      const name = entry.name.endsWith(NEW) ? entry.name.slice(0, -NEW.length) : entry.name;
-      const key = decodeKey(name);
-      if (key !== null && !name.includes('.')) keys.add(key);
-    }
-    return [...keys];
-  },
-};
+export const storage: KeyValueStorage = createFileStorage();

@@ -178,7 +178,6 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   // What storage holds, as far as we know.
   const onDisk = new Set<string>(); // record entries present
   let indexOnDisk: string[] | null = null; // null: unknown, must be written
-  let named = new Set<string>(); // ids an index in storage may name: never removed
 
   let store: StoreLike | null = null;
   let restored = false;
@@ -293,7 +292,6 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     } else {
       for (const id of result.stored) onDisk.add(id);
       indexOnDisk = result.index;
-      named = new Set(result.index ?? []);
       // Records added meanwhile were never written: number them after the restored ones.
       nextSeq = result.nextSeq;
       for (const id of ids) seqOf.set(id, nextSeq++);
@@ -352,13 +350,12 @@ export function createPersistence(options: PersistenceOptions): Persistence {
         onDisk.add(wanted[i]);
       }
       if (!sameIds(indexOnDisk, wanted)) {
-        // Until this write is known to have landed, storage may name the old ids or the new ones.
-        indexOnDisk = null;
-        for (const id of wanted) named.add(id);
+        indexOnDisk = null; // until this write is known to have landed
         await storage.setItem(PERSIST_KEY, JSON.stringify({ version: FORMAT_VERSION, ids: wanted, nextSeq }));
         indexOnDisk = wanted;
-        named = new Set(wanted);
       }
+      // Storage now names exactly `wanted`: every other record may go.
+      const named = new Set(wanted);
       for (const id of [...onDisk]) {
         if (named.has(id)) continue;
         await storage.removeItem(recordKey(id));

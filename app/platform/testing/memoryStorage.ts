@@ -14,7 +14,11 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export class StorageFailure extends Error {}
+function failure(message: string): Error {
+  const error = new Error(message);
+  error.name = 'StorageFailure';
+  return error;
+}
 
 export type Commit = { key: string; value: string | null };
 
@@ -52,19 +56,19 @@ function over(data: Map<string, string>): MemoryStorage {
     await Promise.resolve();
     if (crashed || opsLeft <= 0) {
       crashed = true;
-      throw new StorageFailure('storage: crashed');
+      throw failure('storage: crashed');
     }
     opsLeft--;
     if (kind === 'read' && readFailures > 0) {
       readFailures--;
-      throw new StorageFailure('storage: read failed');
+      throw failure('storage: read failed');
     }
     if (kind === 'write') {
       if (failNext) {
         failNext = false;
-        throw new StorageFailure('storage: write failed');
+        throw failure('storage: write failed');
       }
-      if (random && random.next() < random.probability) throw new StorageFailure('storage: write failed');
+      if (random && random.next() < random.probability) throw failure('storage: write failed');
     }
     return action();
   }
