@@ -1,9 +1,18 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { KeyboardAwareScrollViewProps } from './KeyboardAwareScrollView';
 
 export type { KeyboardAwareScrollViewProps } from './KeyboardAwareScrollView';
 
 /** The browser keeps a focused input in view by itself: a plain scroll view does. */
-export function KeyboardAwareScrollView({ children, ...props }: KeyboardAwareScrollViewProps) {
-  return <ScrollView {...props}>{children}</ScrollView>;
+export function KeyboardAwareScrollView({ children, contentContainerStyle, ...props }: KeyboardAwareScrollViewProps) {
+  return (
+    <ScrollView {...props} contentContainerStyle={[contentContainerStyle, styles.clip]}>
+      {children}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  // In a browser, anything placed below the content would lengthen the scroll; phones ignore it.
+  clip: { overflow: 'hidden' },
+});

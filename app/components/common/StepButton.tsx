@@ -34,6 +34,7 @@ export function StepButton({ onPress, disabled, noIcon, style, children, testID,
       style={[styles.button, disabled && styles.disabled, style]}
       testID={testID}
       accessibilityLabel={accessibilityLabel ?? labelText(children)}
+      // Announced as disabled, yet it keeps taking touches (a disabled pressable would let them through).
       accessibilityState={{ disabled: !!disabled }}
     >
       <Text color={disabled ? 'greyLight' : 'green'} lineHeight={21} fontSize={LABEL_FONT_SIZE}>
