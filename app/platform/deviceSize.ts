@@ -67,9 +67,9 @@ export function sizeClass(): SizeClass {
 }
 
 /** Size-class pick for this device: values in the order small, medium, large; (undefined, b, c) skips small. */
+export function pickBySize<T>(small: undefined, medium: undefined, large: T): T;
+export function pickBySize<T>(small: undefined, medium: T, large?: T): T;
 export function pickBySize<T>(small: T, medium?: T, large?: T): T;
-export function pickBySize<T>(small: T | undefined, medium: T, large?: T): T;
-export function pickBySize<T>(small: T | undefined, medium: T | undefined, large: T): T;
 export function pickBySize<T>(small?: T, medium?: T, large?: T): T | undefined {
   return pickForSizeClass(facts.sizeClass, small, medium, large);
 }
