@@ -12,7 +12,13 @@
  *                        has to be rebuilt.
  *
  * Ids match [A-Za-z0-9_-]{1,64}. The position `key` is never stored: it is set from the list order on
- * restore. A missing index means an empty list.
+ * restore.
+ *
+ * Reading: a missing index means an empty list. An index that is not JSON or has a bad shape is rebuilt
+ * from the record entries in `seq` order. An index with a higher version is left untouched and nothing
+ * is written in that run. A record entry must be JSON of the shape above with text names; missing
+ * comment, identity numbers, date and images read as "", missing flags as false. A record that fails
+ * this costs only itself. Record entries that no index names are removed once the restore is done.
  *
  * Writing: one pass at a time, always towards the latest list: first the records not yet stored, then
  * the index, then the removal of records that no index names any more. A crash between two writes thus

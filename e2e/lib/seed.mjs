@@ -1,0 +1,128 @@
+// Seeding and reading the app's stored data in the browser, for journeys.
+// The web app keeps its key-value storage in IndexedDB through idb-keyval's default store:
+// database "keyval-store", object store "keyval", string values. The proxy list's format is described
+// at the top of app/state/persistence.ts:
+//   "root"             {"version":1,"ids":[...],"nextSeq":n}
+//   "root/proxy/<id>"  {"version":1,"id":"<id>","seq":n,"record":{...the record without key}}
+// Call these on a page showing the app. Writers stop the app first (the page moves to a blank page of the
+// same origin, so a running app cannot race the writes), write, and start the app again where it was.
+
+const INDEX_KEY = 'root';
+const RECORD_PREFIX = 'root/proxy/';
+
+// Runs in the page: one IndexedDB transaction over the keyval store.
+async function inPage({ mode, writes, deletePrefixes, reads, readPrefix }) {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('keyval-store');
+    request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    const tx = db.transaction('keyval', mode);
+    const store = tx.objectStore('keyval');
+    const done = new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+    const ask = (request) =>
+      new Promise((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const keys = (await ask(store.getAllKeys())).filter((key) => typeof key === 'string');
+    for (const key of keys) {
+      if ((deletePrefixes ?? []).some((prefix) => key === prefix || key.startsWith(prefix))) store.delete(key);
+    }
+    for (const [key, value] of writes ?? []) {
+      if (value === null) store.delete(key);
+      else store.put(value, key);
+    }
+    const values = {};
+    for (const key of reads ?? []) values[key] = (await ask(store.get(key))) ?? null;
+    for (const key of keys.filter((k) => readPrefix && k.startsWith(readPrefix))) {
+      values[key] = (await ask(store.get(key))) ?? null;
+    }
+    await done;
+    return values;
+  } finally {
+    db.close();
+  }
+}
+
+async function withAppStopped(page, work) {
+  const appUrl = page.url();
+  const blank = new URL('/__storage__', appUrl).href;
+  const handler = (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' });
+  await page.route(blank, handler);
+  try {
+    await page.goto(blank);
+    return await work();
+  } finally {
+    await page.unroute(blank, handler);
+    await page.goto(appUrl);
+  }
+}
+
+const FIELDS = {
+  receiverName: '',
+  receiverSocialNumber: '',
+  giverName: '',
+  giverSocialNumber: '',
+  pickUpMedicine: false,
+  getInformation: false,
+  comment: '',
+  expires: '',
+  scannedIdentity: '',
+  signature: '',
+};
+
+/**
+ * Replaces the stored proxy list with `records` (ProxyRecord-like objects; `key` is ignored, missing
+ * fields get empty values). Returns the stable ids used ("seed0", "seed1", ...).
+ */
+export async function seedProxies(page, records) {
+  const ids = records.map((_, i) => `seed${i}`);
+  const writes = records.map((record, i) => {
+    const data = {};
+    for (const [field, empty] of Object.entries(FIELDS)) data[field] = record[field] ?? empty;
+    return [RECORD_PREFIX + ids[i], JSON.stringify({ version: 1, id: ids[i], seq: i, record: data })];
+  });
+  writes.push([INDEX_KEY, JSON.stringify({ version: 1, ids, nextSeq: records.length })]);
+  await withAppStopped(page, () =>
+    page.evaluate(inPage, { mode: 'readwrite', deletePrefixes: [INDEX_KEY, RECORD_PREFIX], writes }),
+  );
+  return ids;
+}
+
+/**
+ * The stored proxy list as the app would restore it: records in index order with `key` = position.
+ * No index: []. Also returns, under `orphans`, the ids of record entries no index names.
+ */
+export async function readStoredProxies(page) {
+  const values = await page.evaluate(inPage, { mode: 'readonly', reads: [INDEX_KEY], readPrefix: RECORD_PREFIX });
+  const index = values[INDEX_KEY] === null ? { version: 1, ids: [] } : JSON.parse(values[INDEX_KEY]);
+  if (index.version !== 1 || !Array.isArray(index.ids)) throw new Error(`unexpected index ${values[INDEX_KEY]}`);
+  const records = index.ids.map((id, key) => {
+    const raw = values[RECORD_PREFIX + id];
+    if (raw == null) throw new Error(`index names ${id}, but its record is missing`);
+    return { ...JSON.parse(raw).record, key };
+  });
+  const named = new Set(index.ids.map((id) => RECORD_PREFIX + id));
+  const orphans = Object.keys(values)
+    .filter((key) => key.startsWith(RECORD_PREFIX) && !named.has(key))
+    .map((key) => key.slice(RECORD_PREFIX.length));
+  return Object.assign(records, { orphans });
+}
+
+/** Writes the terms flag: true stores "true", false or null removes it, a text is stored as it is. */
+export async function setAcceptedTerms(page, value) {
+  const stored = value === true ? 'true' : value === false || value == null ? null : String(value);
+  await withAppStopped(page, () => page.evaluate(inPage, { mode: 'readwrite', writes: [['acceptedTerms', stored]] }));
+}
+
+/** Writes raw entries (value null removes), e.g. to store a damaged index. */
+export async function writeStorageEntries(page, entries) {
+  await withAppStopped(page, () => page.evaluate(inPage, { mode: 'readwrite', writes: Object.entries(entries) }));
+}
