@@ -15,12 +15,12 @@ beforeEach(() => {
   if (folder().exists) folder().delete();
 });
 
-test.each(['root', 'root/proxy/abc-1', 'acceptedTerms', '../../escape', 'a.b', 'æøå 100%', '_0041', ''.padEnd(3, '/')])(
+test.each(['root', 'root/proxy/abc-1', 'acceptedTerms', 'acceptedterms', '../../escape', 'a.b', 'æøå 100%', '_0041', ''.padEnd(3, '/')])(
   'key %p round-trips and stays one plain file in the folder',
   async (key) => {
     const storage = load();
     expect(decodeKey(encodeKey(key))).toBe(key);
-    expect(encodeKey(key)).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(encodeKey(key)).toMatch(/^[a-z0-9_-]+$/);
     await storage.setItem(key, `value of ${key}`);
     expect(await storage.getItem(key)).toBe(`value of ${key}`);
     expect(await storage.getAllKeys()).toEqual([key]);

@@ -16,18 +16,21 @@ const TMP = '.tmp';
 const NEW = '.new';
 const MAX_NAME_LENGTH = 200;
 
-/** Letters, digits and "-" stay; every other UTF-16 unit becomes "_" and four hex digits. */
+/**
+ * Lower-case letters, digits and "-" stay; every other UTF-16 unit becomes "_" and four hex digits
+ * (upper case too, so that keys differing only in case stay apart on a case-insensitive file system).
+ */
 export function encodeKey(key: string): string {
   let name = '';
   for (let i = 0; i < key.length; i++) {
     const ch = key[i];
-    name += /[A-Za-z0-9-]/.test(ch) ? ch : '_' + key.charCodeAt(i).toString(16).padStart(4, '0');
+    name += /[a-z0-9-]/.test(ch) ? ch : '_' + key.charCodeAt(i).toString(16).padStart(4, '0');
   }
   return name;
 }
 
 export function decodeKey(name: string): string | null {
-  if (!/^(?:[A-Za-z0-9-]|_[0-9a-f]{4})*$/.test(name)) return null;
+  if (!/^(?:[a-z0-9-]|_[0-9a-f]{4})*$/.test(name)) return null;
   return name.replace(/_([0-9a-f]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 }
 
