@@ -15,7 +15,7 @@ beforeEach(() => {
   if (folder().exists) folder().delete();
 });
 
-test.each(['root', 'root/proxy/abc-1', 'acceptedTerms', 'acceptedterms', '../../escape', 'a.b', 'æøå 100%', '_0041', ''.padEnd(3, '/')])(
+test.each(['root', 'root/proxy/abc-1', 'acceptedTerms', '../../escape', 'a.b', 'æøå 100%', '_0041', ''.padEnd(3, '/')])(
   'key %p round-trips and stays one plain file in the folder',
   async (key) => {
     const storage = load();
@@ -28,17 +28,19 @@ test.each(['root', 'root/proxy/abc-1', 'acceptedTerms', 'acceptedterms', '../../
   },
 );
 
-test('set replaces, remove removes, a missing key reads as null', async () => {
+test('set replaces, remove removes, a missing key reads as null, keys differing in case stay apart', async () => {
   const storage: KeyValueStorage = load();
   await storage.setItem('a', 'one');
   await storage.setItem('a', 'two');
   await storage.setItem('b', 'x'.repeat(300_000));
   expect(await storage.getItem('a')).toBe('two');
   expect((await storage.getItem('b'))?.length).toBe(300_000);
+  await storage.setItem('B', 'upper');
   await storage.removeItem('a');
   await storage.removeItem('never-there');
   expect(await storage.getItem('a')).toBeNull();
-  expect(await storage.getAllKeys()).toEqual(['b']);
+  expect(await storage.getItem('b')).toHaveLength(300_000);
+  expect((await storage.getAllKeys()).sort()).toEqual(['B', 'b']);
 });
 
 test('after a restart, a replacement cut off after its new value was complete is finished; a half-written one is dropped', async () => {
