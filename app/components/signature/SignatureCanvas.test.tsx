@@ -1,0 +1,143 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as log from '../../platform/log';
+import { scriptOf } from './testing/pageHarness';
+import { SignatureCanvas, type SignatureCanvasProps } from './SignatureCanvas';
+
+const pad = () => screen.getByTestId('signature-pad');
+const pageValues = () => JSON.parse(/var values = (\{.*\});/.exec(scriptOf(pad().props.source.html))![1].replace(/\\u003c/g, '<'));
+const post = (data: string) => act(() => pad().props.onMessage({ nativeEvent: { data } }));
+const navigate = (url: string) => act(() => pad().props.onNavigationStateChange({ url }));
+
+function setup(props: Partial<SignatureCanvasProps> = {}) {
+  const onChange = jest.fn();
+  const onError = jest.fn();
+  const utils = render(<SignatureCanvas onChange={onChange} onError={onError} {...props} />);
+  return { onChange, onError, ...utils };
+}
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(log, 'logError').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe('posted messages', () => {
+  test('a size report reaches onChange unchanged; a drawing report with only its data URL', () => {
+    const { onChange } = setup();
+    post(JSON.stringify({ width: 390, height: 195 }));
+    post(JSON.stringify({ base64DataUrl: 'data:image/png;base64,AAAA', extra: 1 }));
+    expect(onChange.mock.calls).toEqual([[{ width: 390, height: 195 }], [{ base64DataUrl: 'data:image/png;base64,AAAA' }]]);
+  });
+
+  test.each(['not json', 'null', '42', '"text"', '[1,2]', ''])('ignores %p', (data) => {
+    const { onChange, onError } = setup();
+    post(data);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('the address fragment', () => {
+  const error = { message: 'Script error.', url: 'about:blank', line: 1, column: 2 };
+
+  test('a jsError call from the error hook reaches onError with the error as details', () => {
+    const { onError, onChange } = setup();
+    navigate(`about:blank#${encodeURI(`&executeFunction<-jsError&&arguments<-${JSON.stringify(error)}&`)}`);
+    expect(onError).toHaveBeenCalledWith({ details: error });
+    expect(onChange).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('the other two handlers answer on this channel too', () => {
+    const { onChange } = setup();
+    navigate('about:blank#&executeFunction<-canvasSize&&arguments<-{"width":1,"height":2}&');
+    navigate('about:blank#&executeFunction<-finishedStroke&&arguments<-{"base64DataUrl":"data:x"}&');
+    expect(onChange.mock.calls).toEqual([[{ width: 1, height: 2 }], [{ base64DataUrl: 'data:x' }]]);
+  });
+
+  test.each([
+    ['an unknown handler', 'about:blank#&executeFunction<-deleteEverything&&arguments<-{}&'],
+    ['a name from the object prototype', 'about:blank#&executeFunction<-constructor&&arguments<-{}&'],
+    ['missing arguments', 'about:blank#&executeFunction<-jsError&'],
+  ])('%s gives a warning and nothing else', (_, url) => {
+    const { onChange, onError } = setup();
+    navigate(url);
+    expect(warn).toHaveBeenCalledWith('Unknown set of parameters received from the web view', expect.any(Object), expect.stringContaining('#&'));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  test('the page load itself (no fragment) does nothing', () => {
+    const { onChange, onError } = setup();
+    navigate('about:blank');
+    expect([onChange.mock.calls, onError.mock.calls, warn.mock.calls]).toEqual([[], [], []]);
+  });
+});
+
+describe('the web view', () => {
+  test('a failed load reaches onError with what the web view reports; without onError nothing happens', () => {
+    const { onError } = setup();
+    const failure = { code: -1, description: 'net::ERR_FAILED' };
+    act(() => pad().props.onError({ nativeEvent: failure }));
+    expect(onError).toHaveBeenCalledWith({ details: failure });
+
+    render(<SignatureCanvas />);
+    expect(() => act(() => pad().props.onError({ nativeEvent: failure }))).not.toThrow();
+  });
+
+  test('runs scripts, does not scroll, adds no insets, shows no spinner and nothing of its own on failure', () => {
+    setup();
+    expect(pad().props).toMatchObject({
+      javaScriptEnabled: true,
+      scrollEnabled: false,
+      automaticallyAdjustContentInsets: false,
+      startInLoadingState: false,
+      originWhitelist: ['about:blank'],
+    });
+    render(pad().props.renderError());
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  test.each([
+    ['about:blank', true],
+    ['about:blank#&executeFunction<-jsError&&arguments<-{}&', true],
+    ['https://example.com/', false],
+    ['about:blank.example.com', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+  ])('navigation to %p allowed: %p', (url, allowed) => {
+    setup();
+    expect(pad().props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
+  });
+});
+
+describe('the page over time', () => {
+  test('is built once from the first inputs: later changes do not reach it', () => {
+    const { rerender } = setup({ penColor: 'blue' });
+    const html = pad().props.source.html;
+    rerender(<SignatureCanvas penColor="red" penMaxWidth={9} />);
+    expect(pad().props.source.html).toBe(html);
+  });
+
+  test('in typed-name mode a new name rebuilds it, the other values as they stood', () => {
+    const { rerender } = render(<SignatureCanvas useFont name="Ola" penColor="blue" />);
+    expect(pageValues()).toMatchObject({ useFont: true, name: 'Ola', penColor: 'blue' });
+    rerender(<SignatureCanvas useFont name="Kari </script>" penColor="green" />);
+    expect(pageValues()).toMatchObject({ name: 'Kari </script>', penColor: 'blue' });
+  });
+
+  test('in drawing mode a new name changes nothing', () => {
+    const { rerender } = render(<SignatureCanvas name="Ola" />);
+    const html = pad().props.source.html;
+    rerender(<SignatureCanvas name="Kari" />);
+    expect(pad().props.source.html).toBe(html);
+  });
+
+  test('handlers use the newest callbacks', () => {
+    const { rerender } = setup();
+    const later = jest.fn();
+    rerender(<SignatureCanvas onChange={later} />);
+    post('{"width":1,"height":1}');
+    expect(later).toHaveBeenCalledWith({ width: 1, height: 1 });
+  });
+});

@@ -1,0 +1,115 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { logError } from '../../platform/log';
+import { WebView, type WebViewLoadError, type WebViewMessage, type WebViewNavigation } from '../../platform/WebView';
+import { parseAddressFragment } from './addressFragment';
+import { buildSignaturePage, type SignaturePageValues } from './buildSignaturePage';
+
+/** A size report (`width`, `height`) or a drawing report (`base64DataUrl`); owners tell them apart by the latter. */
+export type PadReport = { width?: number; height?: number; base64DataUrl?: string };
+
+export type PadErrorReport = { details: unknown };
+
+export type SignatureCanvasProps = {
+  onChange?: (report: PadReport) => void;
+  onError?: (report: PadErrorReport) => void;
+  /** Place and size of the pad; its background colour is the pad's too. */
+  style?: StyleProp<ViewStyle>;
+  penColor?: string;
+  /** A drawing put on the pad when it starts. */
+  dataURL?: string;
+  penMinWidth?: number;
+  penMaxWidth?: number;
+  /** Typed-name mode: draws `name` instead of taking strokes. */
+  useFont?: boolean;
+  name?: string;
+  /** Style rules placed in the page as they are. */
+  fontStyle?: string;
+  /** Page size to assume where the page cannot measure itself. */
+  width?: number;
+  height?: number;
+};
+
+/** The values the page is built from; a pen width of 0 counts as not given. */
+export function signaturePageValues(props: SignatureCanvasProps): SignaturePageValues {
+  const background = StyleSheet.flatten(props.style)?.backgroundColor;
+  return {
+    penColor: props.penColor || 'black',
+    backgroundColor: typeof background === 'string' && background ? background : 'white',
+    dataURL: props.dataURL || null,
+    penMinWidth: props.penMinWidth || 1,
+    penMaxWidth: props.penMaxWidth || 4,
+    useFont: !!props.useFont,
+    name: props.name ?? null,
+    fontStyle: props.fontStyle ?? null,
+    width: typeof props.width === 'number' && Number.isFinite(props.width) ? props.width : null,
+    height: typeof props.height === 'number' && Number.isFinite(props.height) ? props.height : null,
+  };
+}
+
+function readObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The drawing surface: a page of our own in a web view that reports every finished stroke as a PNG data URL. */
+export function SignatureCanvas(props: SignatureCanvasProps) {
+  const latest = useRef(props);
+  const previous = latest.current;
+  latest.current = props;
+
+  // Built once; in typed-name mode a new name rebuilds it with the other values as they stood.
+  const [page, setPage] = useState(() => ({ name: props.name, html: buildSignaturePage(signaturePageValues(props)) }));
+  if (props.useFont && props.name !== page.name) {
+    setPage({ name: props.name, html: buildSignaturePage(signaturePageValues({ ...previous, name: props.name })) });
+  }
+
+  function _bridged_jsError(error: unknown) {
+    latest.current.onError?.({ details: error });
+  }
+
+  function _bridged_finishedStroke(drawing: { base64DataUrl?: string }) {
+    latest.current.onChange?.({ base64DataUrl: drawing?.base64DataUrl });
+  }
+
+  function _bridged_canvasSize(size: PadReport) {
+    latest.current.onChange?.(size);
+  }
+
+  const handlers: Record<string, (args: never) => void> = { _bridged_jsError, _bridged_finishedStroke, _bridged_canvasSize };
+  const hasHandler = (name: string) => Object.prototype.hasOwnProperty.call(handlers, name);
+
+  function onMessage(event: WebViewMessage) {
+    const report = readObject(event.nativeEvent.data);
+    if (!report) return;
+    if ('width' in report) _bridged_canvasSize(report as PadReport);
+    else _bridged_finishedStroke(report as PadReport);
+  }
+
+  function onNavigationStateChange(navigation: WebViewNavigation) {
+    const outcome = parseAddressFragment(navigation.url ?? '', hasHandler);
+    if (outcome.kind === 'call') handlers[outcome.handler](outcome.args as never);
+    else if (outcome.kind === 'unknown') {
+      logError('Unknown set of parameters received from the web view', outcome.params, outcome.fragment);
+    }
+  }
+
+  function onLoadError(event: WebViewLoadError) {
+    latest.current.onError?.({ details: event.nativeEvent });
+  }
+
+  return (
+    <WebView
+      html={page.html}
+      style={props.style}
+      testID="signature-pad"
+      onMessage={onMessage}
+      onNavigationStateChange={onNavigationStateChange}
+      onError={onLoadError}
+    />
+  );
+}
