@@ -1,0 +1,114 @@
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Animated, Dimensions, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+export type WizardPagerHandle = {
+  /** One page forward; false when there is none or a move is still running. */
+  forward(animated?: boolean): boolean;
+  /** One page back; false on the first page or while a move is still running. */
+  back(animated?: boolean): boolean;
+};
+
+export type WizardPagerProps = {
+  /** Built once and kept mounted for the pager's whole life. */
+  pages: ReactNode[];
+  /** Called after every page change, once the page has settled. */
+  onIndexChange: (index: number) => void;
+  duration?: number;
+  ref?: Ref<WizardPagerHandle>;
+  testID?: string;
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * A horizontal pager moved from code only: no swipes, no indicator, no wrap-around.
+ * Pages that are neither showing nor sliding are hidden (but stay mounted), so nothing on them
+ * can take the focus or be read out.
+ */
+export function WizardPager({ pages, onIndexChange, duration = 300, ref, testID }: WizardPagerProps) {
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const position = useRef(new Animated.Value(0)).current;
+  const index = useRef(0);
+  const moving = useRef(false);
+  const mounted = useRef(true);
+  const count = useRef(pages.length);
+  count.current = pages.length;
+  const notify = useRef(onIndexChange);
+  notify.current = onIndexChange;
+  // The page at rest and, during a move, the one sliding in.
+  const [shown, setShown] = useState<readonly [number, number]>([0, 0]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      position.stopAnimation();
+    };
+  }, [position]);
+
+  function settle(target: number) {
+    moving.current = false;
+    if (!mounted.current) return;
+    position.setValue(target);
+    index.current = target;
+    setShown([target, target]);
+    notify.current(target);
+  }
+
+  function moveTo(target: number, animated: boolean): boolean {
+    if (moving.current || target < 0 || target >= count.current) return false;
+    moving.current = true;
+    if (!animated) {
+      settle(target);
+      return true;
+    }
+    setShown([index.current, target]);
+    Animated.timing(position, {
+      toValue: target,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start(() => settle(target));
+    return true;
+  }
+
+  useImperativeHandle(ref, () => ({
+    forward: (animated = true) => moveTo(index.current + 1, animated),
+    back: (animated = true) => moveTo(index.current - 1, animated),
+  }));
+
+  const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
+
+  function onLayout(event: LayoutChangeEvent) {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0 && next !== width) setWidth(next);
+  }
+
+  return (
+    <View style={styles.clip} onLayout={onLayout} testID={testID}>
+      <Animated.View style={[styles.row, { width: width * pages.length, transform: [{ translateX }] }]}>
+        {pages.map((page, i) => {
+          const visible = i === shown[0] || i === shown[1];
+          return (
+            <View
+              key={i}
+              style={[styles.page, { left: i * width, width }, !visible && styles.hidden]}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={!visible}
+              testID={`pager-page-${i}`}
+            >
+              {page}
+            </View>
+          );
+        })}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  row: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  page: { position: 'absolute', top: 0, bottom: 0 },
+  hidden: { display: 'none' },
+});
