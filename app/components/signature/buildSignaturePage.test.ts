@@ -121,7 +121,20 @@ describe('drawing mode', () => {
     ['the window, undoubled', { bodyWidth: 0, bodyHeight: 0, innerWidth: 400, innerHeight: 300 }, { width: 50, height: 60 }, { width: 200, height: 150 }],
     ['the fallback, undoubled', { bodyWidth: 0, bodyHeight: 0 }, { width: 50, height: 60 }, { width: 25, height: 30 }],
   ])('measures its size from %s', (_, setup, fallback, size) => {
-    expect(runPage(page(fallback), setup).posted).toEqual([size]);
+    const world = runPage(page(fallback), setup);
+    world.advance(1000);
+    expect(world.posted).toEqual([size]);
+  });
+
+  test('a body that measures 0 × 0 while loading is waited for, and its size used once it has one', () => {
+    const world = runPage(page(), { bodyWidth: 0, bodyHeight: 0, innerWidth: 390, innerHeight: 195 });
+    world.advance(120);
+    expect(world.posted).toEqual([]);
+    world.body.clientWidth = 390;
+    world.body.clientHeight = 195;
+    world.advance(50);
+    expect(world.posted).toEqual([{ width: 390, height: 195 }]);
+    expect(world.pads).toHaveLength(1);
   });
 
   test('a size report waits for the channel in steps of 100 ms and goes out once', () => {

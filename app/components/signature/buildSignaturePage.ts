@@ -34,7 +34,8 @@ export function buildPageScript(values: SignaturePageValues, librarySource: stri
     // "<\/" means the same as "</" to the script but cannot end the block.
     librarySource.replace(/<\//g, '<\\/'),
     PAGE_SCRIPT_TEMPLATE.replace('VALUES_JSON', () => scriptJson(values)),
-  ].join('\n');
+    // ";" between the pieces: a piece without a final semicolon must not run into the next one.
+  ].join('\n;\n');
 }
 
 const BASE_STYLE =

@@ -63,12 +63,7 @@ export const PAGE_SCRIPT_TEMPLATE = `
     send({ base64DataUrl: dataUrl });
   }
 
-  var PW = document.body.clientWidth * 2;
-  var PH = document.body.clientHeight * 2;
-  if (!PW) PW = window.innerWidth || values.width || 0;
-  if (!PH) PH = window.innerHeight || values.height || 0;
-
-  if (!values.useFont) {
+  function startDrawing(PW, PH) {
     var w = PW / 2;
     var h = PH / 2;
     reportSize(w, h);
@@ -81,26 +76,48 @@ export const PAGE_SCRIPT_TEMPLATE = `
     pad.minWidth = values.penMinWidth;
     pad.maxWidth = values.penMaxWidth;
     if (values.dataURL) pad.fromDataURL(values.dataURL);
-    return;
   }
 
-  canvas.width = canvas.offsetWidth * 2;
-  canvas.height = canvas.offsetHeight * 2;
-  var width = PW;
-  var height = PH;
-  var name = values.name || '';
-  var context = canvas.getContext('2d');
-  context.fillStyle = values.backgroundColor;
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  var fit = fitNameFont(canvas.height * 45 / 159, function (size) {
-    context.font = size + 'px SignatureFont, cursive';
-    return context.measureText(name).width;
-  }, width);
-  context.font = fit.fontSize + 'px SignatureFont, cursive';
-  if (name) {
-    context.fillStyle = values.penColor;
-    context.fillText(name, (width - fit.textWidth) / 2, 3 * height / 4 - 18);
+  function startTypedName(PW, PH) {
+    canvas.width = canvas.offsetWidth * 2;
+    canvas.height = canvas.offsetHeight * 2;
+    var w = PW;
+    var h = PH;
+    var name = values.name || '';
+    var context = canvas.getContext('2d');
+    context.fillStyle = values.backgroundColor;
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    var fit = fitNameFont(canvas.height * 45 / 159, function (size) {
+      context.font = size + 'px SignatureFont, cursive';
+      return context.measureText(name).width;
+    }, w);
+    context.font = fit.fontSize + 'px SignatureFont, cursive';
+    if (name) {
+      context.fillStyle = values.penColor;
+      context.fillText(name, (w - fit.textWidth) / 2, 3 * h / 4 - 18);
+    }
+    setTimeout(function () { finishedStroke(canvas.toDataURL('image/png')); }, 75);
   }
-  setTimeout(function () { finishedStroke(canvas.toDataURL('image/png')); }, 75);
+
+  function start() {
+    var PW = document.body.clientWidth * 2;
+    var PH = document.body.clientHeight * 2;
+    if (!PW) PW = window.innerWidth || values.width || 0;
+    if (!PH) PH = window.innerHeight || values.height || 0;
+    if (values.useFont) startTypedName(PW, PH);
+    else startDrawing(PW, PH);
+  }
+
+  // A frame can still measure 0 x 0 while it loads: start once the body has a size, or after a
+  // second of waiting with the fallbacks.
+  var waited = 0;
+  function startWhenLaidOut() {
+    if ((document.body.clientWidth && document.body.clientHeight) || waited >= 1000) start();
+    else {
+      waited += 50;
+      setTimeout(startWhenLaidOut, 50);
+    }
+  }
+  startWhenLaidOut();
 })();
 `;

@@ -8,6 +8,8 @@ export type PageWorld = {
   posted: unknown[];
   drawn: FakeContextCall[];
   canvas: { width: number; height: number; offsetWidth: number; offsetHeight: number };
+  /** The page body's measured size; a test may change it while the page waits. */
+  body: { clientWidth: number; clientHeight: number };
   fontStyle: { textContent: string };
   pads: FakePad[];
   location: { hash: string };
@@ -87,6 +89,7 @@ export function runPage(html: string, setup: PageSetup = {}): PageWorld {
     },
   };
   const fontStyle = { textContent: '' };
+  const body = { clientWidth: bodyWidth, clientHeight: bodyHeight };
   const bridge = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
 
   const sandbox: Record<string, unknown> = {
@@ -101,7 +104,7 @@ export function runPage(html: string, setup: PageSetup = {}): PageWorld {
     String,
     setTimeout: (run: () => void, ms: number) => timers.push({ at: clock + ms, seq: seq++, run }),
     document: {
-      body: { clientWidth: bodyWidth, clientHeight: bodyHeight },
+      body,
       querySelector: (selector: string) => (selector === 'canvas' ? canvas : null),
       getElementById: (id: string) => (id === 'font-style' ? fontStyle : null),
     },
@@ -114,6 +117,7 @@ export function runPage(html: string, setup: PageSetup = {}): PageWorld {
     posted,
     drawn,
     canvas,
+    body,
     fontStyle,
     pads: sandbox.__pads as FakePad[],
     location: sandbox.location as { hash: string },
