@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { Dimensions, Pressable, StyleSheet } from 'react-native';
+import { DatePickerDialog } from '../../platform/DatePickerDialog';
+import { todayText } from '../../platform/localDate';
+import { horizontalPadding } from '../../theme';
+import { Text } from '../typography';
+import { fieldStyles } from './fieldStyles';
+import { InputWrap } from './InputWrap';
+import { nbDate } from './nbDate';
+import { useRisingEdge } from './useRisingEdge';
+
+export type DatePickerProps = {
+  /** The chosen day, "YYYY-MM-DD", or empty. */
+  value: string;
+  placeholder?: string;
+  /** false → true opens the dialog. */
+  focus?: boolean;
+  /** The earliest day the dialog offers, "YYYY-MM-DD". */
+  minDate?: string;
+  /** The day the user confirmed, "YYYY-MM-DD". */
+  onChange?: (day: string) => void;
+  testID?: string;
+};
+
+// Fixed at load, from the screen the app starts on.
+const CONTENT_WIDTH = Dimensions.get('window').width - 2 * horizontalPadding;
+const TOUCH_HEIGHT = 25;
+
+/** A field showing a chosen day in words; tapping it opens the date dialog. */
+export function DatePicker({ value, placeholder, focus, minDate, onChange, testID = 'date-picker' }: DatePickerProps) {
+  const [open, setOpen] = useState(false);
+
+  useRisingEdge(focus, openDialog);
+
+  function openDialog() {
+    setOpen(true);
+  }
+
+  function onConfirm(day: string) {
+    setOpen(false);
+    onChange?.(day);
+  }
+
+  function onCancel() {
+    setOpen(false);
+  }
+
+  // The dialog starts on the shown day, never before the earliest one it offers.
+  const start = value || todayText();
+  const dialogDate = minDate && start < minDate ? minDate : start;
+  const shown = value ? nbDate(value).format('LL') : '';
+
+  return (
+    <InputWrap value={value} placeholder={placeholder}>
+      <Pressable
+        testID={testID}
+        role="button"
+        accessibilityLabel={shown ? `${placeholder ?? ''} ${shown}`.trim() : placeholder}
+        onPress={openDialog}
+        style={styles.touchArea}
+      >
+        <Text color="black" fontSize={fieldStyles.field.fontSize} lineHeight={fieldStyles.field.minHeight} testID={`${testID}-value`}>
+          {shown}
+        </Text>
+      </Pressable>
+      <DatePickerDialog
+        isVisible={open}
+        date={dialogDate}
+        minimumDate={minDate}
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+        testID={`${testID}-dialog`}
+      />
+    </InputWrap>
+  );
+}
+
+const styles = StyleSheet.create({
+  touchArea: { width: CONTENT_WIDTH, minHeight: TOUCH_HEIGHT },
+});
