@@ -1,12 +1,150 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSelector } from 'react-redux';
+import { Content, TextButton } from '../../components/common';
+import { nbDate } from '../../components/inputs';
+import { Text } from '../../components/typography';
+import { NavigationService } from '../../navigation/NavigationService';
+import { showAlert } from '../../platform/alert';
+import { ProxyState, type RootState } from '../../state';
+import { belowIphone6Or, cardHeightToWidthRatio, horizontalPadding, pickBySize, textColors } from '../../theme';
+import { DeleteTextButton } from './DeleteTextButton';
+import { DetailRow } from './DetailRow';
+import { rightsText } from './rightsText';
 
-// Scaffolding: the real screen replaces this.
+const VALUE_FONT_SIZE = pickBySize(17, 18, 18);
+const SWITCH_FONT_SIZE = belowIphone6Or(13, 15);
+const HIDDEN_BOX_COLOR = '#ebebeb';
+
+/** Masked in scanner mode: six asterisks, a blank, two asterisks, then the text from its tenth character. */
+export function maskSocialNumber(number: string): string {
+  return '****** **' + number.slice(9);
+}
+
+/** One stored proxy in full, as shown at the pharmacy. */
 export function ProxyDetailScreen() {
+  const activeProxy = useSelector((state: RootState) => state.activeProxy);
+  const [scanMode, setScanMode] = useState(false);
+  const { width } = useWindowDimensions();
+  const contentWidth = width - 2 * horizontalPadding;
+  const signatureHeight = contentWidth / 3 - 10;
+  const identityBox = { width: contentWidth, height: contentWidth * cardHeightToWidthRatio };
+
+  const {
+    giverName = '',
+    giverSocialNumber = '',
+    receiverName = '',
+    receiverSocialNumber = '',
+    expires = '',
+    comment,
+    signature,
+    scannedIdentity,
+  } = activeProxy;
+  const rights = rightsText({ pickUpMedicine: !!activeProxy.pickUpMedicine, getInformation: !!activeProxy.getInformation });
+  const date = expires ? nbDate(expires).format('DD.MM.YYYY') : '';
+
+  function _renderSocialNumber(number: string): string {
+    return scanMode ? maskSocialNumber(number) : number;
+  }
+
+  function deleteProxy() {
+    if (activeProxy.key !== undefined) ProxyState.delete(activeProxy.key);
+    NavigationService.pop();
+  }
+
+  function softDeleteProxy() {
+    showAlert('Slette fullmakt', 'Ønsker du å slette denne fullmakten?', [
+      { text: 'Slett fullmakt', style: 'destructive', onPress: deleteProxy },
+      { text: 'Avbryt', style: 'cancel' },
+    ]);
+  }
+
+  function _renderIdentity() {
+    if (scanMode) {
+      return (
+        <View style={[styles.identityBox, styles.hidden, identityBox]} testID="identity-hidden">
+          <Text fontSize={15} align="center">
+            Legitimasjon skjult
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <View style={[styles.identityBox, !scannedIdentity && styles.hidden, identityBox]} testID="identity-photo">
+        {scannedIdentity ? (
+          <Image source={{ uri: scannedIdentity }} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors />
+        ) : null}
+      </View>
+    );
+  }
+
+  const giverNumber = _renderSocialNumber(giverSocialNumber);
+  const receiverNumber = _renderSocialNumber(receiverSocialNumber);
+
   return (
-    <View style={styles.fill} testID="screen-detail">
-      <Text>DetailedProxy</Text>
+    <View style={styles.screen} testID="screen-detail">
+      <Content testID="detail-content">
+        <DetailRow label="Fullmaktsgiver" accessibilityLabel={`${giverName}, ${giverNumber}`} testID="detail-row-giver">
+          <Text {...STRONG}>{giverName}</Text>
+          <Text {...LIGHT} testID="detail-giver-number">
+            {giverNumber}
+          </Text>
+        </DetailRow>
+        <DetailRow label="Fullmektig" accessibilityLabel={`${receiverName}, ${receiverNumber}`} testID="detail-row-receiver">
+          <Text {...STRONG}>{receiverName}</Text>
+          <Text {...LIGHT} testID="detail-receiver-number">
+            {receiverNumber}
+          </Text>
+        </DetailRow>
+        <DetailRow label="Rettigheter" accessibilityLabel={`${rights}, frem til ${date}`} testID="detail-row-rights">
+          <Text {...STRONG}>{rights}</Text>
+          <Text {...LIGHT}>{`frem til ${date}`}</Text>
+        </DetailRow>
+        {typeof comment === 'string' && comment.length > 0 ? (
+          <DetailRow label="Kommentar" accessibilityLabel={comment} testID="detail-row-comment">
+            <Text {...LIGHT}>{comment}</Text>
+          </DetailRow>
+        ) : null}
+        <DetailRow label="Signatur" style={{ paddingBottom: contentWidth / 3 - 40 }} testID="detail-row-signature">
+          {signature ? (
+            <Image
+              source={{ uri: signature }}
+              style={[styles.signature, { width, height: signatureHeight }]}
+              resizeMode="cover"
+              accessibilityLabel="Signaturen til fullmaktsgiveren"
+              testID="detail-signature"
+            />
+          ) : null}
+        </DetailRow>
+        <DetailRow label="Legitimasjon" noBorder testID="detail-row-identity">
+          {_renderIdentity()}
+        </DetailRow>
+        <View style={styles.buttons}>
+          <DeleteTextButton onPress={softDeleteProxy} testID="detail-delete">
+            Slett fullmakt
+          </DeleteTextButton>
+          <TextButton
+            onPress={() => setScanMode(!scanMode)}
+            fontSize={SWITCH_FONT_SIZE}
+            color={textColors.grey}
+            testID="detail-mode-switch"
+          >
+            {scanMode ? 'Visningsmodus' : 'Scannermodus'}
+          </TextButton>
+        </View>
+      </Content>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' } });
+const STRONG = { color: 'black', fontWeight: '600', fontSize: VALUE_FONT_SIZE } as const;
+const LIGHT = { color: 'black', fontWeight: '300', fontSize: VALUE_FONT_SIZE } as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { width: '100%', height: '100%' },
+  signature: { position: 'absolute', top: 0, left: -horizontalPadding },
+  identityBox: { marginTop: 8, borderRadius: 10, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
+  hidden: { backgroundColor: HIDDEN_BOX_COLOR },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', marginTop: 20 },
+});

@@ -1,12 +1,63 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { logError } from '../../platform/log';
+import { readAcceptedTerms, writeAcceptedTerms } from '../../platform/termsFlag';
+import type { RootState } from '../../state';
+import { EmptyState } from './EmptyState';
+import { ProxyList } from './ProxyList';
+import { TermsView } from './TermsView';
 
-// Scaffolding: the real screen replaces this.
+export const TERMS_READ_FAILED = 'we had error getting the asyncs storage shit';
+
+/** The bottom of the main stack: the terms until accepted, then the proxies or the empty state. */
 export function HomeScreen() {
+  const proxies = useSelector((state: RootState) => state.proxies);
+  const [showTerms, setShowTerms] = useState(false);
+
+  // Home lives for the whole run, so the flag is read once per run.
+  useEffect(() => {
+    let mounted = true;
+    readAcceptedTerms().then(
+      (value) => {
+        if (mounted && !value) setShowTerms(true);
+      },
+      (error: unknown) => {
+        logError('reading the terms flag failed', error);
+        showAlert('Noe gikk galt', TERMS_READ_FAILED, [{ text: 'OK' }]);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  function acceptTerms() {
+    writeAcceptedTerms().then(
+      () => setShowTerms(false),
+      // The terms stay on screen; the button can be pressed again.
+      (error: unknown) => logError('writing the terms flag failed', error),
+    );
+  }
+
+  function onCreate() {
+    NavigationService.navigate(Routes.AddProxy);
+  }
+
+  function _renderContent() {
+    if (showTerms) return <TermsView onAccept={acceptTerms} />;
+    if (proxies.length > 0) return <ProxyList proxies={proxies} />;
+    return <EmptyState onCreate={onCreate} />;
+  }
+
   return (
     <View style={styles.fill} testID="screen-home">
-      <Text>Home</Text>
+      {_renderContent()}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,56 @@
+// A row that slides its content to the left to reveal one action behind it.
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { colors } from '../theme';
+
+export const SWIPE_ACTION_WIDTH = 100;
+
+export type SwipeRowHandle = {
+  /** Slides the content back over the action, animated. */
+  close(): void;
+};
+
+export type SwipeRowProps = {
+  /** The face of the action revealed on the right, SWIPE_ACTION_WIDTH wide. */
+  renderRightActions: () => ReactNode;
+  /** false when a sideways drag starts, true when it ends (so a parent can stop scrolling meanwhile). */
+  onSwipe?: (dragEnded: boolean) => void;
+  /** Style of the row's outline (e.g. rounded corners; the row clips to it). */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<SwipeRowHandle>;
+  children?: ReactNode;
+};
+
+export function SwipeRow({ renderRightActions, onSwipe, style, testID, ref, children }: SwipeRowProps) {
+  const swipeable = useRef<Swipeable>(null);
+
+  useImperativeHandle(ref, () => ({ close: () => swipeable.current?.close() }), []);
+
+  const dragEnded = () => onSwipe?.(true);
+
+  return (
+    <View testID={testID}>
+      <Swipeable
+        ref={swipeable}
+        friction={1}
+        overshootRight={false}
+        rightThreshold={SWIPE_ACTION_WIDTH / 2}
+        containerStyle={[styles.row, style]}
+        renderRightActions={() => <View style={styles.action}>{renderRightActions()}</View>}
+        onActivated={() => onSwipe?.(false)}
+        onEnded={dragEnded}
+        onCancelled={dragEnded}
+        onFailed={dragEnded}
+      >
+        {children}
+      </Swipeable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: colors.red },
+  action: { width: SWIPE_ACTION_WIDTH, alignSelf: 'stretch' },
+});

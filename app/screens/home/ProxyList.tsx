@@ -1,0 +1,91 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Content } from '../../components/common';
+import { H2 } from '../../components/typography';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import type { SwipeRowHandle } from '../../platform/SwipeRow';
+import { ActiveProxyState, ProxyState, type ProxyRecord } from '../../state';
+import { ProxyCard } from './ProxyCard';
+
+type Props = {
+  proxies: ProxyRecord[];
+};
+
+/** Time for a swiped card to slide shut before its record goes. */
+export const DELETE_DELAY_MS = 150;
+
+/** Home's list of stored proxies, oldest first. */
+export function ProxyList({ proxies }: Props) {
+  const [allowVerticalScroll, setAllowVerticalScroll] = useState(true);
+  // The swipe row of the card at each list position; a card is identified by its position.
+  const cardRefs = useRef<(SwipeRowHandle | null)[]>([]);
+
+  function showProxy(record: ProxyRecord) {
+    ActiveProxyState.set(record);
+    NavigationService.navigate(Routes.DetailedProxy);
+  }
+
+  function newProxy() {
+    NavigationService.navigate(Routes.AddProxy);
+  }
+
+  function onProxySwipe(flag: boolean) {
+    if (flag !== allowVerticalScroll) setAllowVerticalScroll(flag);
+  }
+
+  function closeProxyCard(key: number) {
+    cardRefs.current[key]?.close();
+  }
+
+  function deleteProxy(key: number) {
+    closeProxyCard(key);
+    // Not cancelled: once confirmed, the record goes even if the list is left meanwhile.
+    setTimeout(() => ProxyState.delete(key), DELETE_DELAY_MS);
+  }
+
+  function softDeleteProxy(key: number) {
+    showAlert('Slette fullmakt', 'Ønsker du å slette denne fullmakten?', [
+      { text: 'Slett fullmakt', style: 'destructive', onPress: () => deleteProxy(key) },
+      { text: 'Avbryt', style: 'cancel', onPress: () => closeProxyCard(key) },
+    ]);
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      scrollEnabled={allowVerticalScroll}
+      testID="proxy-list"
+    >
+      <Content noScroll style={styles.heading}>
+        <H2 accessibilityRole="header">Du har fullmakt for:</H2>
+      </Content>
+      {proxies.map((record, index) => (
+        <ProxyCard
+          key={index}
+          data={record}
+          showProxy={showProxy}
+          onDelete={softDeleteProxy}
+          getRef={(row) => {
+            cardRefs.current[index] = row;
+          }}
+          onSwipe={onProxySwipe}
+        />
+      ))}
+      <View style={styles.spacer} />
+      <Button color="green" align="center" onPress={newProxy} style={styles.create} testID="create-new-proxy">
+        Opprett ny fullmakt
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  pageContent: { flexGrow: 1, backgroundColor: '#FFFFFF' },
+  heading: { flex: 0, paddingBottom: 20 },
+  spacer: { flexGrow: 1 },
+  create: { marginTop: 10, marginBottom: 30 },
+});
