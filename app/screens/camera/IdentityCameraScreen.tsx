@@ -1,12 +1,43 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { NavigationService } from '../../navigation/NavigationService';
+import { ScannedIdentityState } from '../../state';
+import { calculateSquareSize, type SquareSize } from './calculateSquareSize';
+import { CapturedIdentityReview } from './CapturedIdentityReview';
+import { FramedCamera } from './FramedCamera';
 
-// Scaffolding: the real screen replaces this.
+/** The modal camera: frame the identity card, capture, review, confirm. */
 export function IdentityCameraScreen() {
+  // Computed once: the box stays put if the window changes while the screen is open.
+  const [squareSize] = useState<SquareSize>(() => calculateSquareSize(Dimensions.get('window')));
+  const [image, setImage] = useState<string | null>(null);
+  const completed = useRef(false);
+
+  function onCapture(captured: string) {
+    setImage(captured);
+  }
+
+  function onRedo() {
+    setImage(null);
+  }
+
+  function onComplete() {
+    // A second press while the screen closes would pop the wizard as well.
+    if (!image || completed.current) return;
+    completed.current = true;
+    ScannedIdentityState.set(image);
+    NavigationService.pop();
+  }
+
   return (
     <View style={styles.fill} testID="screen-camera">
-      <Text>AddProxyCameraView</Text>
+      {image ? (
+        <CapturedIdentityReview boxSize={squareSize} image={image} onRedo={onRedo} onComplete={onComplete} />
+      ) : (
+        <FramedCamera boxSize={squareSize} onCapture={onCapture} />
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000' } });

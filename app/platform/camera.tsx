@@ -1,0 +1,72 @@
+import { CameraView } from 'expo-camera';
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { scaleToWidth } from './imageEditing';
+
+/** A picture in the image store: its location and its size in pixels. */
+export type Picture = { uri: string; width: number; height: number };
+
+export type CameraPreviewHandle = {
+  /** Takes an upright picture scaled to `width` pixels (the camera itself has no width option). */
+  takePicture(width: number): Promise<Picture>;
+};
+
+export type CameraPreviewProps = {
+  ref?: Ref<CameraPreviewHandle>;
+  /** The preview is running and a picture may be asked for. */
+  onReady?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+type Snapshot = { uri: string } | undefined;
+
+const NOT_READY = 'ERR_CAMERA_NOT_READY';
+const RETRY_DELAY_MS = 100;
+const RETRY_ATTEMPTS = 30;
+
+function isNotReady(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === NOT_READY;
+}
+
+/**
+ * Runs `snap` again while the camera reports that it is not ready yet. In the browser the ready
+ * notice comes before the video has frames; a phone's camera may still be warming up.
+ */
+export async function snapWhenReady(
+  snap: () => Promise<Snapshot>,
+  attempts = RETRY_ATTEMPTS,
+  delayMs = RETRY_DELAY_MS,
+): Promise<Snapshot> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await snap();
+    } catch (error) {
+      if (!isNotReady(error) || attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+  }
+}
+
+/** The back camera's live preview, filling the area it is given. */
+export function CameraPreview({ ref, onReady, style, testID }: CameraPreviewProps) {
+  const camera = useRef<CameraView>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async takePicture(width: number): Promise<Picture> {
+        const view = camera.current;
+        if (!view) throw new Error('camera view is gone');
+        // skipProcessing stays off: the picture's pixels come upright.
+        const shot = await snapWhenReady(() => view.takePictureAsync({ exif: false, skipProcessing: false }));
+        if (!shot?.uri) throw new Error('camera returned no picture');
+        const scaled = await scaleToWidth(shot.uri, width);
+        return { uri: scaled.uri, width: scaled.width, height: scaled.height };
+      },
+    }),
+    [],
+  );
+
+  return <CameraView ref={camera} facing="back" style={style} onCameraReady={onReady} testID={testID} />;
+}
