@@ -161,7 +161,8 @@ describe('restoring', () => {
       ['0:A', '1:New'],
       ['0:A', '1:New'],
     ]);
-    expect(errors.length).toBe(3);
+    // The index and the key list are read together: three failed reads are two failed attempts.
+    expect(errors.length).toBe(2);
     expect(await restartedNames(storage)).toEqual(['0:A', '1:New']);
   });
 

@@ -6,10 +6,13 @@
  *   "root"               the index: {"version":1,"ids":["<id>", ...],"nextSeq":<n>}
  *                        `ids` are the stable ids of the records in list order; `nextSeq` is the next
  *                        creation number to hand out.
- *   "root/proxy/<id>"    one entry per record:
- *                        {"version":1,"id":"<id>","seq":<n>,"record":{<the ProxyRecord without key>}}
+ *   "root/proxy/<id>"    one entry per record, a JSON head line, "\n", then the two image texts:
+ *                        {"version":1,"id":"<id>","seq":<n>,"record":{<the ProxyRecord without key and
+ *                        images>},"images":[<length of scannedIdentity>,<length of signature>]}
  *                        `seq` is the record's creation number; it orders the records when the index
- *                        has to be rebuilt.
+ *                        has to be rebuilt. The images stay out of the JSON so that a restore does not
+ *                        parse megabytes of Base64 text; lengths count UTF-16 units. An entry that is
+ *                        one JSON value with the images inside "record" (and no "images") reads too.
  *
  * Ids match [A-Za-z0-9_-]{1,64}. The position `key` is never stored: it is set from the list order on
  * restore.
@@ -131,8 +134,28 @@ const FLAG_DEFAULTS = { pickUpMedicine: false, getInformation: false } as const;
 
 type RecordRead = { ok: true; seq: number; data: ProxyData } | { ok: false; reason: string };
 
+const IMAGE_FIELDS = ['scannedIdentity', 'signature'] as const;
+
+// The head line with the image texts put back into its record; the whole text if there is no head line.
+function parseEntry(raw: string): unknown {
+  const cut = raw.indexOf('\n');
+  const head = cut < 0 ? undefined : parse(raw.slice(0, cut));
+  if (!isObject(head) || head.images === undefined) return parse(raw);
+  const lengths = head.images;
+  if (!Array.isArray(lengths) || lengths.length !== IMAGE_FIELDS.length || !lengths.every(isSeq)) return 'bad image lengths';
+  if (lengths.reduce((sum: number, n: number) => sum + n, 0) !== raw.length - cut - 1) return 'bad image lengths';
+  if (!isObject(head.record)) return head;
+  let at = cut + 1;
+  const record: Record<string, unknown> = { ...head.record };
+  IMAGE_FIELDS.forEach((field, i) => {
+    record[field] = raw.slice(at, (at += lengths[i]));
+  });
+  return { ...head, record };
+}
+
 export function readRecord(id: string, raw: string): RecordRead {
-  const entry = parse(raw);
+  const entry = parseEntry(raw);
+  if (typeof entry === 'string') return { ok: false, reason: entry };
   if (!isObject(entry)) return { ok: false, reason: entry === undefined ? 'not JSON' : 'not an object' };
   if (entry.version !== FORMAT_VERSION) return { ok: false, reason: 'unknown version' };
   if (entry.id !== id) return { ok: false, reason: 'id does not match its key' };
@@ -153,9 +176,11 @@ export function readRecord(id: string, raw: string): RecordRead {
   return { ok: true, seq: entry.seq, data: data as unknown as ProxyData };
 }
 
-function encodeRecord(id: string, seq: number, record: ProxyData & { key?: number }): string {
-  const { key: _key, ...data } = record;
-  return JSON.stringify({ version: FORMAT_VERSION, id, seq, record: data });
+export function encodeRecord(id: string, seq: number, record: ProxyData & { key?: number }): string {
+  const { key: _key, scannedIdentity, signature, ...data } = record;
+  const images = [String(scannedIdentity ?? ''), String(signature ?? '')];
+  const head = JSON.stringify({ version: FORMAT_VERSION, id, seq, record: data, images: images.map((text) => text.length) });
+  return head + '\n' + images.join('');
 }
 
 type Restored =
@@ -241,28 +266,28 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   };
 
   async function readStored(): Promise<Restored> {
-    const index = readIndex(await storage.getItem(PERSIST_KEY));
+    // Every read is started at once: storage answers them together, much sooner than one by one.
+    const [rawIndex, allKeys] = await Promise.all([storage.getItem(PERSIST_KEY), storage.getAllKeys()]);
+    const index = readIndex(rawIndex);
     if (index.kind === 'newer') return index;
-    const stored = (await storage.getAllKeys())
-      .filter((key) => key.startsWith(RECORD_PREFIX))
-      .map((key) => key.slice(RECORD_PREFIX.length));
+    const stored = allKeys.filter((key) => key.startsWith(RECORD_PREFIX)).map((key) => key.slice(RECORD_PREFIX.length));
     if (index.kind === 'corrupt') logError('proxies: index unreadable (' + index.reason + '); rebuilding it from the records');
-    const toRead = index.kind === 'ok' ? index.ids : index.kind === 'corrupt' ? stored : [];
+    const toRead = (index.kind === 'ok' ? index.ids : index.kind === 'corrupt' ? stored : []).filter((id) => {
+      if (!ID.test(id)) logError('proxies: record entry with a bad id skipped');
+      return ID.test(id);
+    });
+    const raws = await Promise.all(toRead.map((id) => storage.getItem(recordKey(id))));
     const entries: { id: string; seq: number; data: ProxyData }[] = [];
-    for (const id of toRead) {
-      if (!ID.test(id)) {
-        logError('proxies: record entry with a bad id skipped');
-        continue;
-      }
-      const raw = await storage.getItem(recordKey(id));
+    toRead.forEach((id, i) => {
+      const raw = raws[i];
       if (raw === null) {
         logError('proxies: record', id, 'is missing');
-        continue;
+        return;
       }
       const read = readRecord(id, raw);
       if (read.ok) entries.push({ id, seq: read.seq, data: read.data });
       else logError('proxies: record', id, 'unreadable:', read.reason);
-    }
+    });
     if (index.kind === 'corrupt') entries.sort((a, b) => a.seq - b.seq || (a.id < b.id ? -1 : 1));
     const seqs = entries.map((entry) => entry.seq + 1);
     return {

@@ -3,7 +3,9 @@
 // database "keyval-store", object store "keyval", string values. The proxy list's format is described
 // at the top of app/state/persistence.ts:
 //   "root"             {"version":1,"ids":[...],"nextSeq":n}
-//   "root/proxy/<id>"  {"version":1,"id":"<id>","seq":n,"record":{...the record without key}}
+//   "root/proxy/<id>"  {"version":1,"id":"<id>","seq":n,"record":{...without key and images},"images":[a,b]}
+//                      + "\n" + the photo's text (a units) + the signature's text (b units); the app also
+//                      reads the plain JSON form with the images inside "record", which the seeders write.
 // Call these on a page showing the app. Writers stop the app first (the page moves to a blank page of the
 // same origin, so a running app cannot race the writes), write, and start the app again where it was.
 
@@ -96,6 +98,16 @@ export async function seedProxies(page, records) {
   return ids;
 }
 
+function decodeRecord(raw) {
+  const cut = raw.indexOf('\n');
+  if (cut < 0) return JSON.parse(raw).record;
+  const head = JSON.parse(raw.slice(0, cut));
+  const [photo, signature] = head.images;
+  const rest = raw.slice(cut + 1);
+  if (rest.length !== photo + signature) throw new Error(`record ${head.id}: image lengths do not match`);
+  return { ...head.record, scannedIdentity: rest.slice(0, photo), signature: rest.slice(photo) };
+}
+
 /**
  * The stored proxy list as the app would restore it: records in index order with `key` = position.
  * No index: []. Also returns, under `orphans`, the ids of record entries no index names.
@@ -107,7 +119,7 @@ export async function readStoredProxies(page) {
   const records = index.ids.map((id, key) => {
     const raw = values[RECORD_PREFIX + id];
     if (raw == null) throw new Error(`index names ${id}, but its record is missing`);
-    return { ...JSON.parse(raw).record, key };
+    return { ...decodeRecord(raw), key };
   });
   const named = new Set(index.ids.map((id) => RECORD_PREFIX + id));
   const orphans = Object.keys(values)
