@@ -12,7 +12,7 @@ jest.mock('./FramedCamera', () => {
   // Stands in for the live view: a press captures the next photo of the list.
   return {
     FramedCamera: ({ onCapture, boxSize }: { onCapture: (image: string) => void; boxSize: object }) =>
-      React.createElement(Pressable, { testID: 'fake-capture', boxSize, onPress: () => onCapture(mockPhotos.shift()) }),
+      React.createElement(Pressable, { testID: 'fake-capture', boxSize, onPress: () => onCapture(mockPhotos.shift()!) }),
   };
 });
 
