@@ -1,12 +1,146 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { NavigationService } from '../../navigation/NavigationService';
+import { Routes } from '../../navigation/routes';
+import {
+  NavigationState,
+  NewProxyState,
+  ProxyState,
+  ProxyStepState,
+  ProxyStepSwitchState,
+  ScannedIdentityState,
+  SignatureState,
+  type ProxyData,
+  type RootState,
+  type StepSwitchRequest,
+} from '../../state';
+import { ExpiryStep } from './ExpiryStep';
+import { GiverStep } from './GiverStep';
+import { IdentityPhotoStep } from './IdentityPhotoStep';
+import { IntroStep } from './IntroStep';
+import { ReceiverStep } from './ReceiverStep';
+import { RightsStep } from './RightsStep';
+import { SignAndApproveStep } from './SignAndApproveStep';
+import type { StepData } from './stepProps';
+import { useStepSwitchPairs } from './useStepSwitchPairs';
+import { WizardPager, type WizardPagerHandle } from './WizardPager';
 
-// Scaffolding: the real screen replaces this.
+const LAST_STEP = 6;
+
+/** The creation wizard: seven pages, one step each, merged into one record. */
 export function AddProxyWizard() {
+  const store = useStore<RootState>();
+  const pager = useRef<WizardPagerHandle>(null);
+  const [activeStep, setActiveStep] = useState(0);
+  const [data, setData] = useState<StepData>({});
+  // Handlers read these, not the render's copies: they may run before the next render.
+  const activeStepNow = useRef(0);
+  const dataNow = useRef<StepData>({});
+  // Set once the wizard has closed itself (record added, or aborted).
+  const closed = useRef(false);
+
+  useEffect(() => {
+    NewProxyState.reset();
+    ScannedIdentityState.clear();
+    SignatureState.clear();
+    return () => {
+      // Closed some other way (the header's back on the intro, the phone's back, any pop):
+      // leave no step number, photo, signature or pending request behind for the header or the next run.
+      if (closed.current) return;
+      clearProxy();
+      if (store.getState().proxyStepSwitch !== false) ProxyStepSwitchState.clear();
+    };
+  }, [store]);
+
+  useEffect(() => {
+    // The phone's back control acts like the header's back button.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+    return () => subscription.remove();
+  }, []);
+
+  useStepSwitchPairs(onStepSwitch);
+
+  function onHardwareBack(): boolean {
+    if (NavigationState.getCurrent() !== Routes.AddProxy) return false;
+    if (activeStepNow.current === 0) return false; // the stack pops the wizard
+    ProxyStepSwitchState.back();
+    return true;
+  }
+
+  function onStepSwitch(prev: StepSwitchRequest, next: StepSwitchRequest) {
+    if (prev === false && next === 'BACK') {
+      if (activeStepNow.current === 1) {
+        // The receiver step closes the keyboard first and hands the request back.
+        ProxyStepSwitchState.set('BACK_FROM_STEP_1');
+        return;
+      }
+      pager.current?.back(true);
+      ProxyStepSwitchState.clear();
+    } else if (prev === 'BACK_FROM_STEP_1' && next === 'BACK') {
+      pager.current?.back(true);
+      ProxyStepSwitchState.clear();
+    } else if (prev === false && next === 'FORWARD') {
+      pager.current?.forward(false);
+      ProxyStepSwitchState.clear();
+    }
+  }
+
+  function onIndexChange(index: number) {
+    ProxyStepState.update(index);
+    activeStepNow.current = index;
+    setActiveStep(index);
+  }
+
+  function completeStep(stepData?: StepData) {
+    if (!stepData) {
+      pager.current?.forward(true);
+      return;
+    }
+    const merged: StepData = { ...dataNow.current, ...stepData };
+    NewProxyState.update(merged);
+    dataNow.current = merged;
+    setData(merged);
+    if (activeStepNow.current === LAST_STEP) completeProxy();
+    else pager.current?.forward(true);
+  }
+
+  function completeProxy() {
+    if (closed.current) return; // a second approval must not add the proxy twice
+    closed.current = true;
+    ProxyState.add(dataNow.current as ProxyData);
+    clearProxy();
+    NavigationService.pop();
+  }
+
+  function clearProxy() {
+    SignatureState.clear();
+    ScannedIdentityState.clear();
+    ProxyStepState.reset();
+  }
+
+  function abortProxy() {
+    if (closed.current) return;
+    closed.current = true;
+    clearProxy();
+    NavigationService.pop();
+  }
+
+  const pages = [
+    <IntroStep nextStep={completeStep} />,
+    <ReceiverStep isActive={activeStep === 1} nextStep={completeStep} />,
+    <GiverStep isActive={activeStep === 2} nextStep={completeStep} />,
+    <RightsStep isActive={activeStep === 3} nextStep={completeStep} />,
+    <ExpiryStep isActive={activeStep === 4} nextStep={completeStep} />,
+    <IdentityPhotoStep isActive={activeStep === 5} nextStep={completeStep} name={data.giverName} />,
+    <SignAndApproveStep isActive={activeStep === 6} nextStep={completeStep} data={data} abort={abortProxy} />,
+  ];
+
   return (
     <View style={styles.fill} testID="screen-add-proxy">
-      <Text>AddProxy</Text>
+      <WizardPager ref={pager} pages={pages} onIndexChange={onIndexChange} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,4 +1,4 @@
-import { defaultExpiryDate, localDay } from './expiryDate';
+import { defaultExpiryDate } from './expiryDate';
 
 describe('defaultExpiryDate', () => {
   test.each([
@@ -13,9 +13,8 @@ describe('defaultExpiryDate', () => {
     expect(defaultExpiryDate(new Date(year, month - 1, day, 9, 30))).toBe(expected);
   });
 
-  test('works from the local day, also just before and after midnight', () => {
+  test('counts from the local day, also just before and after midnight', () => {
     expect(defaultExpiryDate(new Date(2025, 5, 30, 23, 59, 59))).toBe('2028-06-30');
     expect(defaultExpiryDate(new Date(2025, 6, 1, 0, 0, 1))).toBe('2028-07-01');
-    expect(localDay(new Date(2025, 6, 1, 0, 0, 1))).toBe('2025-07-01');
   });
 });

@@ -1,10 +1,5 @@
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** The local calendar day of `moment` as "YYYY-MM-DD". */
-export function localDay(moment: Date): string {
-  return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-}
-
 /** The proposed last day of validity: the same day three years on; 29 February becomes 28 February. */
 export function defaultExpiryDate(today: Date): string {
   const month = today.getMonth() + 1;
