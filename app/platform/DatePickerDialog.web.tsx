@@ -171,7 +171,7 @@ export function DatePickerDialog({ isVisible, date, minimumDate, onConfirm, onCa
             </Pressable>
           </View>
 
-          <View style={styles.week}>
+          <View style={styles.week} testID={`${testID}-weekdays`}>
             {nbWeekdayNamesFromMonday.map((name) => (
               <Text key={name} style={[styles.cell, styles.weekday]} aria-hidden>
                 {name}
@@ -181,7 +181,7 @@ export function DatePickerDialog({ isVisible, date, minimumDate, onConfirm, onCa
 
           <View role="group" accessibilityLabel={`${nbMonthNames[shown.month]} ${shown.year}`}>
             {weeks.map((week, row) => (
-              <View key={row} style={styles.week}>
+              <View key={row} style={styles.week} testID={`${testID}-week-${row}`}>
                 {week.map((day, column) => {
                   if (!day) return <View key={column} style={styles.cell} />;
                   const text = localDayText(day);

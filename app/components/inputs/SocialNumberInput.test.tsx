@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { FieldHandle } from './fieldHandle';
+import { SocialNumberInput } from './SocialNumberInput';
+
+// A step is one typed character, "⌫" for the delete key, or { paste } for text arriving in one change.
+type Step = string | { paste: string };
+
+/** An owner that stores every change, and a keyboard that acts on what the field shows. */
+function typeInto(start: string, steps: Step[]) {
+  const calls: string[] = [];
+  let handle: FieldHandle | undefined;
+  let blurs = 0;
+  function Owner() {
+    const [value, setValue] = useState(start);
+    return (
+      <SocialNumberInput
+        testID="id-field"
+        placeholder="Fødselsnummer"
+        value={value}
+        onValueChange={(text) => {
+          calls.push(text);
+          setValue(text);
+        }}
+        getInputRef={(h) => {
+          handle = h;
+          jest.spyOn(h, 'blur').mockImplementation(() => void blurs++);
+        }}
+      />
+    );
+  }
+  render(<Owner />);
+  expect(handle).toBeDefined();
+  const field = () => screen.getByTestId('id-field');
+  for (const step of steps) {
+    const shown: string = field().props.value;
+    if (typeof step === 'object') {
+      act(() => fireEvent.changeText(field(), shown + step.paste));
+    } else if (step === '⌫') {
+      act(() => fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Backspace' } }));
+      act(() => fireEvent.changeText(field(), shown.slice(0, -1)));
+    } else {
+      act(() => fireEvent(field(), 'keyPress', { nativeEvent: { key: step } }));
+      act(() => fireEvent.changeText(field(), shown + step));
+    }
+  }
+  return { calls, shown: field().props.value as string, blurs };
+}
+
+const keys = (text: string): Step[] => [...text];
+
+describe('SocialNumberInput key sequences', () => {
+  test.each<{ name: string; start: string; steps: Step[]; calls: string[]; shown: string; blurs: number }>([
+    {
+      name: 'typing eleven digits puts the blank in after six and lets go on the last',
+      start: '',
+      steps: keys('01017012345'),
+      calls: ['0', '01', '010', '0101', '01017', '010170 ', '010170 1', '010170 12', '010170 123', '010170 1234', '010170 12345'],
+      shown: '010170 12345',
+      blurs: 1,
+    },
+    {
+      name: 'deleting the first digit after the blank takes the blank and the sixth digit; the sixth brings the blank back',
+      start: '010170 1',
+      steps: ['⌫', '0'],
+      calls: ['01017', '010170 '],
+      shown: '010170 ',
+      blurs: 0,
+    },
+    {
+      name: 'deleting the blank itself leaves six digits, and later digits follow without a blank',
+      start: '010170 ',
+      steps: ['⌫', ...keys('12345')],
+      calls: ['010170', '0101701', '01017012', '010170123', '0101701234', '01017012345'],
+      shown: '01017012345',
+      blurs: 0,
+    },
+    {
+      name: 'without the blank only twelve digits reach 12 characters and let go',
+      start: '01017012345',
+      steps: ['6'],
+      calls: ['010170123456'],
+      shown: '010170123456',
+      blurs: 1,
+    },
+    {
+      name: 'a 13th character is refused and the value stays',
+      start: '010170 12345',
+      steps: ['6'],
+      calls: [],
+      shown: '010170 12345',
+      blurs: 0,
+    },
+    {
+      name: 'after a refused 13th character, deleting still works',
+      start: '010170 12345',
+      steps: ['6', '⌫'],
+      calls: ['010170 1234'],
+      shown: '010170 1234',
+      blurs: 0,
+    },
+    {
+      name: '14 or more characters arriving at once are passed on unchanged',
+      start: '',
+      steps: [{ paste: '01017012345678' }],
+      calls: ['01017012345678'],
+      shown: '01017012345678',
+      blurs: 0,
+    },
+    {
+      name: 'a pasted complete number is passed on and lets go',
+      start: '',
+      steps: [{ paste: '010170 12345' }],
+      calls: ['010170 12345'],
+      shown: '010170 12345',
+      blurs: 1,
+    },
+  ])('$name', ({ start, steps, calls, shown, blurs }) => {
+    const result = typeInto(start, steps);
+    expect(result.calls).toEqual(calls);
+    expect(result.shown).toBe(shown);
+    expect(result.blurs).toBe(blurs);
+  });
+});
+
+describe('SocialNumberInput field', () => {
+  test('opens the phone keypad without autocorrection, and focuses on the rising edge of focus', () => {
+    const onFocus = jest.fn();
+    let handle: FieldHandle | undefined;
+    const focusSpy = jest.fn();
+    const props = {
+      value: '',
+      placeholder: 'Fødselsnummer',
+      testID: 'id-field',
+      onFocus,
+      getInputRef: (h: FieldHandle) => {
+        handle = h;
+        jest.spyOn(h, 'focus').mockImplementation(focusSpy);
+      },
+    };
+    const { rerender } = render(<SocialNumberInput {...props} focus={false} />);
+    const field = screen.getByTestId('id-field');
+    expect(field.props).toMatchObject({ keyboardType: 'phone-pad', autoCorrect: false, underlineColorAndroid: 'transparent' });
+    expect(handle).toBeDefined();
+
+    rerender(<SocialNumberInput {...props} focus />);
+    rerender(<SocialNumberInput {...props} focus value="0" />);
+    expect(focusSpy).toHaveBeenCalledTimes(1);
+
+    fireEvent(field, 'focus');
+    expect(onFocus).toHaveBeenCalledTimes(1);
+  });
+});
