@@ -1,3 +1,5 @@
+// .tsx like its web variant: the bundler tries each extension in turn, platform files first, so an
+// "alert.ts" would shadow "alert.web.tsx" on web.
 import { Alert } from 'react-native';
 
 export type AlertButton = {
