@@ -113,7 +113,8 @@ async function resizedSignature(dataUrl: string, size: number): Promise<string |
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, paddingBottom: 24 },
-  summary: { flex: 0, paddingBottom: 10 },
+  // Sized by its text; Content's own flex: 1 would share the page's height with the gap below.
+  summary: { flex: -1, paddingBottom: 10 },
   instruction: { paddingHorizontal: horizontalPadding, marginBottom: 10 },
   gap: { flex: 1, minHeight: 24 },
   approve: { marginHorizontal: horizontalPadding },
