@@ -51,5 +51,5 @@ export function RightsStep({ nextStep }: StepProps) {
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 10 },
-  commentWrap: { marginTop: 0 },
+  commentWrap: { marginTop: 8 },
 });
