@@ -4,7 +4,7 @@ import { DatePickerDialog } from '../../platform/DatePickerDialog';
 import { todayText } from '../../platform/localDate';
 import { horizontalPadding } from '../../theme';
 import { Text } from '../typography';
-import { fieldStyles } from './fieldStyles';
+import { FIELD_FONT_SIZE, FIELD_LINE_HEIGHT } from './fieldStyles';
 import { InputWrap } from './InputWrap';
 import { nbDate } from './nbDate';
 import { useRisingEdge } from './useRisingEdge';
@@ -59,7 +59,7 @@ export function DatePicker({ value, placeholder, focus, minDate, onChange, testI
         onPress={openDialog}
         style={styles.touchArea}
       >
-        <Text color="black" fontSize={fieldStyles.field.fontSize} lineHeight={fieldStyles.field.minHeight} testID={`${testID}-value`}>
+        <Text color="black" fontSize={FIELD_FONT_SIZE} lineHeight={FIELD_LINE_HEIGHT} testID={`${testID}-value`}>
           {shown}
         </Text>
       </Pressable>

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { fieldPlatformStyle } from '../../platform/textField';
 import { iosSmallOr, textColors } from '../../theme';
 
 // Fixed at load, from the screen the app starts on.
@@ -14,6 +15,7 @@ export const fieldStyles = StyleSheet.create({
     margin: 0,
     borderWidth: 0,
     color: textColors.black,
+    ...fieldPlatformStyle,
   },
   multiline: { lineHeight: FIELD_LINE_HEIGHT, textAlignVertical: 'top' },
 });
