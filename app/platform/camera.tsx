@@ -2,6 +2,7 @@ import { CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { scaleToWidth } from './imageEditing';
+import { logError } from './log';
 
 /** A picture in the image store: its location and its size in pixels. */
 export type Picture = { uri: string; width: number; height: number };
@@ -68,5 +69,12 @@ export function CameraPreview({ ref, onReady, style, testID }: CameraPreviewProp
     [],
   );
 
-  return <CameraView ref={camera} facing="back" style={style} onCameraReady={onReady} testID={testID} />;
+  function onMountError(event: { message: string }) {
+    // No preview, so the shutter stays without effect; the user can leave and come back.
+    logError('Camera preview failed to start', event.message);
+  }
+
+  return (
+    <CameraView ref={camera} facing="back" style={style} onCameraReady={onReady} onMountError={onMountError} testID={testID} />
+  );
 }
