@@ -10,9 +10,13 @@ const Stack = createStackNavigator();
 
 const header = () => <HeaderBar />;
 
+// flex: in a browser a full-window card otherwise grows with its screen (it expects the page to scroll,
+// which the app's page does not), so long screens could not scroll at all.
+const cardStyle = { flex: 1, backgroundColor: '#FFFFFF' };
+
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName={Routes.Home} screenOptions={{ header, cardStyle: { backgroundColor: '#FFFFFF' } }}>
+    <Stack.Navigator initialRouteName={Routes.Home} screenOptions={{ header, cardStyle }}>
       <Stack.Screen name={Routes.Home} component={HomeScreen} />
       <Stack.Screen name={Routes.AddProxy} component={AddProxyWizard} options={{ gestureEnabled: false }} />
       <Stack.Screen name={Routes.DetailedProxy} component={ProxyDetailScreen} />
