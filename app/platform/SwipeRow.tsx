@@ -37,8 +37,15 @@ export function SwipeRow({ renderRightActions, onSwipe, style, testID, ref, chil
         friction={1}
         overshootRight={false}
         rightThreshold={SWIPE_ACTION_WIDTH / 2}
-        containerStyle={[styles.row, style]}
-        renderRightActions={() => <View style={styles.action}>{renderRightActions()}</View>}
+        containerStyle={style}
+        renderRightActions={() => (
+          // Red under the whole row, out of the flow so that the action alone sets how far the row opens.
+          // The row shows its actions only while open or dragged: no red bleeds round a closed card's corners.
+          <>
+            <View style={styles.background} pointerEvents="none" />
+            <View style={styles.action}>{renderRightActions()}</View>
+          </>
+        )}
         onActivated={() => onSwipe?.(false)}
         onEnded={dragEnded}
         onCancelled={dragEnded}
@@ -51,6 +58,6 @@ export function SwipeRow({ renderRightActions, onSwipe, style, testID, ref, chil
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.red },
+  background: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.red },
   action: { width: SWIPE_ACTION_WIDTH, alignSelf: 'stretch' },
 });

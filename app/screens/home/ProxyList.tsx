@@ -85,7 +85,7 @@ export function ProxyList({ proxies }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   pageContent: { flexGrow: 1, backgroundColor: '#FFFFFF' },
-  heading: { flex: 0, paddingBottom: 20 },
+  heading: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingBottom: 20 },
   spacer: { flexGrow: 1 },
   create: { marginTop: 10, marginBottom: 30 },
 });
