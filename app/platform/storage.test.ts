@@ -40,6 +40,7 @@ test('set replaces, remove removes, a missing key reads as null, keys differing 
   await storage.removeItem('never-there');
   expect(await storage.getItem('a')).toBeNull();
   expect(await storage.getItem('b')).toHaveLength(300_000);
+  expect(await storage.getItems(['B', 'a', 'b'])).toEqual(['upper', null, 'x'.repeat(300_000)]);
   expect((await storage.getAllKeys()).sort()).toEqual(['B', 'b']);
 });
 
@@ -56,6 +57,7 @@ test('after a restart, a replacement cut off after its new value was complete is
   const restarted = load();
   expect(await restarted.getItem('done')).toBe('new');
   expect(await restarted.getItem('half')).toBe('old');
+  expect(await restarted.getItems(['done', 'half'])).toEqual(['new', 'old']);
   expect((await restarted.getAllKeys()).sort()).toEqual(['done', 'half']);
   expect(fileNames()).toEqual([encodeKey('done'), encodeKey('half')].sort());
 });

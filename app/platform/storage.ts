@@ -4,6 +4,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
+  /** Several values in one go (one transaction where the backend has them); null where a key is missing. */
+  getItems(keys: string[]): Promise<(string | null)[]>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
@@ -71,14 +73,22 @@ export function createFileStorage(folderName = FOLDER_NAME): KeyValueStorage {
     return ready;
   }
 
+  async function getItem(key: string): Promise<string | null> {
+    const dir = await folder();
+    const name = fileName(key);
+    const pending = new File(dir, name + NEW);
+    if (pending.exists) return pending.text();
+    const file = new File(dir, name);
+    return file.exists ? file.text() : null;
+  }
+
   return {
-    async getItem(key) {
-      const dir = await folder();
-      const name = fileName(key);
-      const pending = new File(dir, name + NEW);
-      if (pending.exists) return pending.text();
-      const file = new File(dir, name);
-      return file.exists ? file.text() : null;
+    getItem,
+
+    async getItems(keys) {
+      const values: (string | null)[] = [];
+      for (const key of keys) values.push(await getItem(key));
+      return values;
     },
 
     async setItem(key, value) {

@@ -1,6 +1,6 @@
 // Key-value storage in the browser: IndexedDB through idb-keyval's default store
 // (database "keyval-store", object store "keyval"); localStorage holds only about 5 MB.
-import { del, get, keys, set } from 'idb-keyval';
+import { del, get, getMany, keys, set } from 'idb-keyval';
 import type { KeyValueStorage } from './storage';
 
 export type { KeyValueStorage } from './storage';
@@ -9,6 +9,10 @@ export const storage: KeyValueStorage = {
   async getItem(key) {
     const value = await get<unknown>(key);
     return typeof value === 'string' ? value : null;
+  },
+  async getItems(list) {
+    const values = await getMany<unknown>(list);
+    return values.map((value) => (typeof value === 'string' ? value : null));
   },
   setItem: (key, value) => set(key, value),
   removeItem: (key) => del(key),

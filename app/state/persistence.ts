@@ -266,7 +266,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   };
 
   async function readStored(): Promise<Restored> {
-    // Every read is started at once: storage answers them together, much sooner than one by one.
+    // Reads go together: one round trip for the index and the keys, one for all records.
     const [rawIndex, allKeys] = await Promise.all([storage.getItem(PERSIST_KEY), storage.getAllKeys()]);
     const index = readIndex(rawIndex);
     if (index.kind === 'newer') return index;
@@ -276,7 +276,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       if (!ID.test(id)) logError('proxies: record entry with a bad id skipped');
       return ID.test(id);
     });
-    const raws = await Promise.all(toRead.map((id) => storage.getItem(recordKey(id))));
+    const raws = toRead.length ? await storage.getItems(toRead.map(recordKey)) : [];
     const entries: { id: string; seq: number; data: ProxyData }[] = [];
     toRead.forEach((id, i) => {
       const raw = raws[i];

@@ -5,7 +5,7 @@
 //   "root"             {"version":1,"ids":[...],"nextSeq":n}
 //   "root/proxy/<id>"  {"version":1,"id":"<id>","seq":n,"record":{...without key and images},"images":[a,b]}
 //                      + "\n" + the photo's text (a units) + the signature's text (b units); the app also
-//                      reads the plain JSON form with the images inside "record", which the seeders write.
+//                      reads the plain JSON form with the images inside "record".
 // Call these on a page showing the app. Writers stop the app first (the page moves to a blank page of the
 // same origin, so a running app cannot race the writes), write, and start the app again where it was.
 
@@ -80,6 +80,13 @@ const FIELDS = {
   signature: '',
 };
 
+/** A record entry as the app writes it: the JSON head line, then the two image texts. */
+export function encodeRecordEntry(id, seq, data) {
+  const { scannedIdentity, signature, ...rest } = data;
+  const head = JSON.stringify({ version: 1, id, seq, record: rest, images: [scannedIdentity.length, signature.length] });
+  return `${head}\n${scannedIdentity}${signature}`;
+}
+
 /**
  * Replaces the stored proxy list with `records` (ProxyRecord-like objects; `key` is ignored, missing
  * fields get empty values). Returns the stable ids used ("seed0", "seed1", ...).
@@ -89,7 +96,7 @@ export async function seedProxies(page, records) {
   const writes = records.map((record, i) => {
     const data = {};
     for (const [field, empty] of Object.entries(FIELDS)) data[field] = record[field] ?? empty;
-    return [RECORD_PREFIX + ids[i], JSON.stringify({ version: 1, id: ids[i], seq: i, record: data })];
+    return [RECORD_PREFIX + ids[i], encodeRecordEntry(ids[i], i, data)];
   });
   writes.push([INDEX_KEY, JSON.stringify({ version: 1, ids, nextSeq: records.length })]);
   await withAppStopped(page, () =>

@@ -29,7 +29,7 @@ export interface MemoryStorage extends KeyValueStorage {
   failNextWrite(): void;
   /** Every write fails with this probability, drawn from a generator seeded with `seed`. */
   failWritesAtRandom(probability: number, seed: number): void;
-  /** The next `count` reads (getItem, getAllKeys) fail. */
+  /** The next `count` reads (getItem, getItems, getAllKeys) fail. */
   failReads(count?: number): void;
   /** `count` more operations succeed; every later one fails, as if the app had died. */
   crashAfter(count: number): void;
@@ -83,6 +83,7 @@ function over(data: Map<string, string>): MemoryStorage {
       return crashed;
     },
     getItem: (key) => run('read', () => data.get(key) ?? null),
+    getItems: (keys) => run('read', () => keys.map((key) => data.get(key) ?? null)),
     getAllKeys: () => run('read', () => [...data.keys()]),
     setItem: (key, value) =>
       run('write', () => {

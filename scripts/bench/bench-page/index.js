@@ -1,0 +1,8 @@
+// The storage benchmarks in the browser: the app's own persistence and web storage, bundled by Metro
+// from symlinks to the repository's app/ and scripts/bench/.
+import { storage } from './app/platform/storage';
+import { benchRecord } from './bench/records';
+import { runStorageBench } from './bench/storageBench';
+
+window.__storageBench = (images, rounds) => runStorageBench(storage, (i) => benchRecord(images, i), rounds);
+document.title = 'bench ready';
