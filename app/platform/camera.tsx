@@ -1,6 +1,7 @@
 import { CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { deleteImageFile } from './imageFile';
 import { scaleToWidth } from './imageEditing';
 import { logError } from './log';
 
@@ -49,6 +50,15 @@ export async function snapWhenReady(
   }
 }
 
+/** Deletes a picture file: it shows a whole identity card and must not stay behind in the cache. */
+export function discardPicture(picture: { uri: string }): void {
+  try {
+    deleteImageFile(picture.uri);
+  } catch (error) {
+    logError('Camera: removing a picture file failed', error);
+  }
+}
+
 /** The back camera's live preview, filling the area it is given. */
 export function CameraPreview({ ref, onReady, style, testID }: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);
@@ -62,8 +72,12 @@ export function CameraPreview({ ref, onReady, style, testID }: CameraPreviewProp
         // skipProcessing stays off: the picture's pixels come upright.
         const shot = await snapWhenReady(() => view.takePictureAsync({ exif: false, skipProcessing: false }));
         if (!shot?.uri) throw new Error('camera returned no picture');
-        const scaled = await scaleToWidth(shot.uri, width);
-        return { uri: scaled.uri, width: scaled.width, height: scaled.height };
+        try {
+          const scaled = await scaleToWidth(shot.uri, width);
+          return { uri: scaled.uri, width: scaled.width, height: scaled.height };
+        } finally {
+          discardPicture(shot);
+        }
       },
     }),
     [],

@@ -6,10 +6,12 @@ import { calculateSquareSize } from './calculateSquareSize';
 import { FramedCamera } from './FramedCamera';
 
 const mockTakePicture = jest.fn();
+const mockDiscardPicture = jest.fn();
 jest.mock('../../platform/camera', () => {
   const React = require('react');
   const { View } = require('react-native');
   return {
+    discardPicture: (picture: unknown) => mockDiscardPicture(picture),
     CameraPreview: ({ ref, onReady, testID }: { ref: unknown; onReady: () => void; testID: string }) => {
       React.useImperativeHandle(ref, () => ({ takePicture: (width: number) => mockTakePicture(width) }));
       return React.createElement(View, { testID, onReady });
@@ -57,6 +59,7 @@ beforeEach(() => {
   read.mockReset().mockResolvedValue('QUJD');
   remove.mockReset().mockResolvedValue();
   onCapture.mockReset();
+  mockDiscardPicture.mockReset();
   logError.mockClear();
 });
 
@@ -87,6 +90,19 @@ test('the shutter takes an 800-wide picture, crops the box out of it, drops the 
   expect(remove).toHaveBeenCalledWith(CROPPED);
   expect(calls).toEqual(['remove', 'capture']);
   expect(onCapture).toHaveBeenCalledWith('data:image/png;base64,QUJD');
+});
+
+test('the picture file is deleted once it is cropped, and also when the crop fails', async () => {
+  renderReady();
+  shutter();
+  await settle();
+  expect(mockDiscardPicture).toHaveBeenCalledWith(PICTURE);
+
+  mockDiscardPicture.mockReset();
+  crop.mockRejectedValueOnce(new Error('crop'));
+  shutter();
+  await settle();
+  expect(mockDiscardPicture).toHaveBeenCalledWith(PICTURE);
 });
 
 test('the scale comes from the window size at the press, the box from when the screen was made', async () => {

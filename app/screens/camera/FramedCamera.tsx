@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { CameraPreview, type CameraPreviewHandle, type Picture } from '../../platform/camera';
+import { CameraPreview, discardPicture, type CameraPreviewHandle, type Picture } from '../../platform/camera';
 import { cropImage, readImageBase64, removeImage, type StoredImage } from '../../platform/imageEditing';
 import { logError } from '../../platform/log';
 import type { SquareSize } from './calculateSquareSize';
@@ -56,6 +56,8 @@ export function FramedCamera({ boxSize, onCapture }: FramedCameraProps) {
     } catch (error) {
       logError('Identity camera: cropping the picture failed', error);
       return;
+    } finally {
+      discardPicture(picture);
     }
     let base64: string;
     try {
