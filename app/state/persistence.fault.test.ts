@@ -1,0 +1,30 @@
+// The long fault run: the random runs' checker over long runs from other seeds, so lists grow, shrink
+// and survive many crashes and restarts within one run. FAULT_SEED=<n> replays the run from seed n.
+import * as log from '../platform/log';
+import { runSequence } from './testing/randomRun';
+
+const RUNS = Number(process.env.FAULT_RUNS ?? 50);
+const FIRST_SEED = Number(process.env.FAULT_SEED ?? 910_000);
+const LONG_RUNS = { minSteps: 150, stepSpread: 150 };
+
+beforeEach(() => {
+  jest.spyOn(log, 'logError').mockImplementation(() => {});
+  jest.spyOn(log, 'debugLog').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+test(`${RUNS} long random runs with failing writes and crashes lose and corrupt nothing`, async () => {
+  let operations = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const seed = FIRST_SEED + run;
+    const trace: string[] = [];
+    try {
+      operations += await runSequence(seed, trace, LONG_RUNS);
+    } catch (error) {
+      const last = trace.slice(-40).join(', ');
+      throw new Error(`failed with FAULT_SEED=${seed} after ${trace.length} steps, the last: ${last}\n${(error as Error).message}`);
+    }
+  }
+  // About 21,500 changes and restarts with the default seeds.
+  if (RUNS >= 50) expect(operations).toBeGreaterThanOrEqual(10_000);
+}, 60_000);
