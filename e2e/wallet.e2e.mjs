@@ -69,15 +69,19 @@ async function seedWallet(page, records) {
 const cardNames = (page) => page.locator('[data-testid^="proxy-card-face-"]').evaluateAll((nodes) => nodes.map((n) => n.innerText.split('\n')[0]));
 
 // Drags an element to the left with the mouse, as a user would with a finger.
-async function dragLeft(page, id, distance) {
+// `during` runs with the mouse still down.
+async function dragLeft(page, id, distance, during) {
   const box = await byId(page, id).boundingBox();
   const y = box.y + box.height / 2;
   const x = box.x + box.width - 40;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(x - (distance * i) / 12, y, { steps: 2 });
+  await during?.();
   await page.mouse.up();
 }
+
+const listScrolls = (page) => byId(page, 'proxy-list').evaluate((node) => getComputedStyle(node).overflowY !== 'hidden');
 
 export const journeys = [
   {
@@ -129,8 +133,11 @@ export const journeys = [
       await shot('wallet-cards');
 
       const before = await byId(page, 'swipe-delete-1').boundingBox();
-      await dragLeft(page, 'proxy-card-face-1', 160);
+      // The page does not scroll while the card is dragged, and scrolls again after.
+      assert.equal(await listScrolls(page), true);
+      await dragLeft(page, 'proxy-card-face-1', 160, async () => assert.equal(await listScrolls(page), false, 'the list scrolls during a drag'));
       await page.waitForTimeout(600);
+      assert.equal(await listScrolls(page), true, 'the list stays locked after the drag');
       const faceBox = await byId(page, 'proxy-card-face-1').boundingBox();
       const cardBox = await byId(page, 'proxy-card-1').boundingBox();
       assert.ok(cardBox.x - faceBox.x > 90, `the card did not open (moved ${cardBox.x - faceBox.x})`);

@@ -58,6 +58,6 @@ export function SwipeRow({ renderRightActions, onSwipe, style, testID, ref, chil
 }
 
 const styles = StyleSheet.create({
-  background: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.red },
+  background: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.red },
   action: { width: SWIPE_ACTION_WIDTH, alignSelf: 'stretch' },
 });

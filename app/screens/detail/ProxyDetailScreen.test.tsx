@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+import { NavigationService } from '../../navigation/NavigationService';
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { ActiveProxyState, createAppStore, installStore, ProxyState, type ProxyData, type RootState } from '../../state';
+import { proxyData } from '../../state/testing/fixtures';
+import { maskSocialNumber, ProxyDetailScreen } from './ProxyDetailScreen';
+
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+// Opens the detail screen on the record at `position` of the stored list.
+function open(records: ProxyData[] = [proxyData('Kari')], position = 0) {
+  const store = installStore(createAppStore({ storage: createMemoryStorage() }));
+  act(() => {
+    records.forEach((record) => ProxyState.add(record));
+    ActiveProxyState.set(ProxyState.get()[position]);
+  });
+  const utils = render(
+    <Provider store={store}>
+      <ProxyDetailScreen />
+    </Provider>,
+  );
+  return { store, ...utils };
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+const rowLabel = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
+const switchMode = () => fireEvent.press(screen.getByTestId('detail-mode-switch'));
+const alertButtons = (): AlertButton[] => jest.mocked(showAlert).mock.calls.at(-1)![2]!;
+
+beforeEach(() => {
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(NavigationService.pop).mockClear();
+});
+
+describe('masking an identity number', () => {
+  test.each`
+    number            | shown
+    ${'020250 54321'} | ${'****** **321'}
+    ${'0202505432'}   | ${'****** **2'}
+    ${'020250 54'}    | ${'****** **'}
+    ${'0202'}         | ${'****** **'}
+    ${''}             | ${'****** **'}
+  `('$number is shown as $shown', ({ number, shown }) => {
+    expect(maskSocialNumber(number)).toBe(shown);
+  });
+});
+
+describe('the rows', () => {
+  test.each`
+    pickUpMedicine | getInformation | rights
+    ${true}        | ${true}        | ${'Legemidler og reseptinformasjon'}
+    ${true}        | ${false}       | ${'Legemidler'}
+    ${false}       | ${true}        | ${'Reseptinformasjon'}
+    ${false}       | ${false}       | ${'Reseptinformasjon'}
+  `('rights $pickUpMedicine/$getInformation: "$rights"', ({ pickUpMedicine, getInformation, rights }) => {
+    open([proxyData('Kari', { pickUpMedicine, getInformation, expires: '2019-03-05' })]);
+    expect(screen.getByText(rights)).toBeTruthy();
+    expect(screen.getByText('frem til 05.03.2019')).toBeTruthy();
+    expect(rowLabel('detail-row-rights')).toBe(`Rettigheter: ${rights}, frem til 05.03.2019`);
+  });
+
+  test.each`
+    comment       | shown
+    ${''}         | ${false}
+    ${' '}        | ${true}
+    ${'Torsdag'}  | ${true}
+    ${undefined}  | ${false}
+  `('comment "$comment": the "Kommentar" row shown is $shown', ({ comment, shown }) => {
+    open([proxyData('Kari', { comment })]);
+    expect(screen.queryByText('Kommentar') !== null).toBe(shown);
+    expect(screen.queryByTestId('detail-row-comment') !== null).toBe(shown);
+  });
+
+  test('names, numbers and both pictures; the signature is as wide as the window', () => {
+    open([proxyData('Kari')]);
+    expect(screen.getByText('Kari senior')).toBeTruthy();
+    expect(text('detail-giver-number')).toBe('020250 54321');
+    expect(text('detail-receiver-number')).toBe('010190 12345');
+    expect(rowLabel('detail-row-giver')).toBe('Fullmaktsgiver: Kari senior, 020250 54321');
+    const signature = StyleSheet.flatten(screen.getByTestId('detail-signature').props.style);
+    // Jest's window is 750 wide: content 690, signature 690 / 3 - 10 tall.
+    expect(signature).toMatchObject({ width: 750, height: 220, left: -30, top: 0 });
+    expect(StyleSheet.flatten(screen.getByTestId('identity-photo').props.style)).toMatchObject({ width: 690, height: 690 * 0.65 });
+  });
+
+  test('very long names, a missing picture and an unreadable date still render', () => {
+    const long = 'Å'.repeat(200);
+    open([proxyData('x', { giverName: long, receiverName: long, signature: '', scannedIdentity: '', expires: 'snart' })]);
+    expect(screen.getAllByText(long)).toHaveLength(2);
+    expect(screen.queryByTestId('detail-signature')).toBeNull();
+    expect(screen.getByTestId('identity-photo')).toBeTruthy();
+    expect(screen.getByText('frem til ')).toBeTruthy();
+  });
+});
+
+describe('scanner mode', () => {
+  test('masks both numbers, hides the photo at the same size, and switches back', () => {
+    open();
+    const photoBox = StyleSheet.flatten(screen.getByTestId('identity-photo').props.style);
+    expect(screen.getByText('Scannermodus')).toBeTruthy();
+
+    switchMode();
+    expect(text('detail-giver-number')).toBe('****** **321');
+    expect(text('detail-receiver-number')).toBe('****** **345');
+    expect(rowLabel('detail-row-receiver')).toBe('Fullmektig: Kari, ****** **345');
+    expect(screen.queryByTestId('identity-photo')).toBeNull();
+    expect(screen.getByText('Legitimasjon skjult')).toBeTruthy();
+    const hidden = StyleSheet.flatten(screen.getByTestId('identity-hidden').props.style);
+    expect(hidden).toMatchObject({ width: photoBox.width, height: photoBox.height, borderRadius: photoBox.borderRadius, backgroundColor: '#ebebeb' });
+    expect(screen.getByText('Visningsmodus')).toBeTruthy();
+    expect(screen.getByTestId('detail-signature')).toBeTruthy();
+
+    switchMode();
+    expect(text('detail-giver-number')).toBe('020250 54321');
+    expect(screen.getByTestId('identity-photo')).toBeTruthy();
+  });
+
+  test('a new opening starts in normal mode', () => {
+    const { unmount } = open();
+    switchMode();
+    unmount();
+    open();
+    expect(text('detail-giver-number')).toBe('020250 54321');
+  });
+});
+
+describe('deleting', () => {
+  const names = () => ProxyState.get().map((r) => [r.key, r.receiverName]);
+
+  test('"Slett fullmakt" asks first; confirming deletes the shown record and pops at once', () => {
+    const { store } = open([proxyData('Anne'), proxyData('Berit'), proxyData('Cecilie')], 1);
+    const del = jest.spyOn(ProxyState, 'delete');
+    fireEvent.press(screen.getByTestId('detail-delete'));
+    expect(showAlert).toHaveBeenCalledWith('Slette fullmakt', 'Ønsker du å slette denne fullmakten?', expect.any(Array));
+    expect(alertButtons().map(({ text: label, style }) => [label, style])).toEqual([
+      ['Slett fullmakt', 'destructive'],
+      ['Avbryt', 'cancel'],
+    ]);
+    expect(names()).toHaveLength(3);
+
+    act(() => alertButtons()[0].onPress!());
+    expect(names()).toEqual([
+      [0, 'Anne'],
+      [1, 'Cecilie'],
+    ]);
+    expect(NavigationService.pop).toHaveBeenCalledTimes(1);
+    expect(del.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(NavigationService.pop).mock.invocationCallOrder[0]);
+    // The screen keeps showing the deleted record while it closes.
+    expect((store.getState() as RootState).activeProxy).toMatchObject({ receiverName: 'Berit' });
+    expect(screen.getByText('Berit')).toBeTruthy();
+    del.mockRestore();
+  });
+
+  test('"Avbryt" has no action: nothing changes', () => {
+    open();
+    fireEvent.press(screen.getByTestId('detail-delete'));
+    expect(alertButtons()[1].onPress).toBeUndefined();
+    expect(ProxyState.get()).toHaveLength(1);
+    expect(NavigationService.pop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { NavigationService } from '../../navigation/NavigationService';
+import { showAlert } from '../../platform/alert';
+import * as log from '../../platform/log';
+import { storage } from '../../platform/storage';
+import { createMemoryStorage, type MemoryStorage } from '../../platform/testing/memoryStorage';
+import { createAppStore, installStore, ProxyState } from '../../state';
+import { proxyData } from '../../state/testing/fixtures';
+import { HomeScreen } from './HomeScreen';
+
+jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+// The flag's storage (the app's key-value storage, faked in memory for every test).
+const flagStorage = storage as MemoryStorage;
+
+async function start() {
+  const store = installStore(createAppStore({ storage: createMemoryStorage() }));
+  render(
+    <Provider store={store}>
+      <HomeScreen />
+    </Provider>,
+  );
+  await settle();
+  return store;
+}
+
+// Lets pending storage calls deliver.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+const shows = (testID: string) => screen.queryByTestId(testID) !== null;
+
+let logError: jest.SpyInstance;
+beforeEach(() => {
+  flagStorage.data.clear();
+  flagStorage.stopFailing();
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(NavigationService.navigate).mockClear();
+  logError = jest.spyOn(log, 'logError').mockImplementation(() => {});
+});
+afterEach(() => logError.mockRestore());
+
+describe('the terms gate', () => {
+  test.each`
+    stored       | termsShown
+    ${undefined} | ${true}
+    ${''}        | ${true}
+    ${'true'}    | ${false}
+    ${'false'}   | ${false}
+    ${'0'}       | ${false}
+  `('stored value $stored: terms shown is $termsShown', async ({ stored, termsShown }) => {
+    if (stored !== undefined) flagStorage.data.set('acceptedTerms', stored);
+    await start();
+    expect(shows('terms-view')).toBe(termsShown);
+    expect(shows('empty-state')).toBe(!termsShown);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('until the read delivers, the empty state shows; then the terms replace it', async () => {
+    const store = installStore(createAppStore({ storage: createMemoryStorage() }));
+    render(
+      <Provider store={store}>
+        <HomeScreen />
+      </Provider>,
+    );
+    expect(shows('empty-state')).toBe(true);
+    expect(await screen.findByTestId('terms-view')).toBeTruthy();
+  });
+
+  test('a failed read shows the alert with its text and leaves the terms hidden', async () => {
+    flagStorage.failReads(1);
+    await start();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(showAlert).mock.calls[0][1]).toBe('we had error getting the asyncs storage shit');
+    expect(shows('terms-view')).toBe(false);
+    expect(shows('empty-state')).toBe(true);
+  });
+
+  test('accepting writes "true" and shows the content; the flag is not read again', async () => {
+    await start();
+    const read = jest.spyOn(flagStorage, 'getItem');
+    fireEvent.press(screen.getByTestId('accept-terms'));
+    await settle();
+    expect(flagStorage.data.get('acceptedTerms')).toBe('true');
+    expect(shows('terms-view')).toBe(false);
+    expect(shows('empty-state')).toBe(true);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
+
+  test('an acceptance that fails to write keeps the terms, logs, and a later press succeeds', async () => {
+    await start();
+    flagStorage.failNextWrite();
+    fireEvent.press(screen.getByTestId('accept-terms'));
+    await settle();
+    expect(shows('terms-view')).toBe(true);
+    expect(flagStorage.data.has('acceptedTerms')).toBe(false);
+    expect(logError).toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('accept-terms'));
+    await settle();
+    expect(shows('terms-view')).toBe(false);
+    expect(flagStorage.data.get('acceptedTerms')).toBe('true');
+  });
+});
+
+describe('the content', () => {
+  test('proxies with the flag missing: the terms first, the list after acceptance', async () => {
+    await start();
+    await act(async () => ProxyState.add(proxyData('Kari')));
+    expect(shows('terms-view')).toBe(true);
+    expect(shows('proxy-list')).toBe(false);
+    fireEvent.press(screen.getByTestId('accept-terms'));
+    await settle();
+    expect(shows('proxy-list')).toBe(true);
+  });
+
+  test('the list follows the proxies: the first added brings it, deleting the last brings back the empty state', async () => {
+    flagStorage.data.set('acceptedTerms', 'true');
+    await start();
+    expect(shows('empty-state')).toBe(true);
+    await act(async () => ProxyState.add(proxyData('Kari')));
+    expect(shows('proxy-list')).toBe(true);
+    await act(async () => ProxyState.delete(0));
+    expect(shows('empty-state')).toBe(true);
+  });
+
+  test('"Opprett fullmakt" opens the wizard', async () => {
+    flagStorage.data.set('acceptedTerms', 'true');
+    await start();
+    fireEvent.press(screen.getByTestId('create-proxy'));
+    expect(NavigationService.navigate).toHaveBeenCalledWith('AddProxy');
+  });
+});
