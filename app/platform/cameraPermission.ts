@@ -1,15 +1,8 @@
-import { Camera, type PermissionResponse } from 'expo-camera';
+import { Camera } from 'expo-camera';
 import { Linking } from 'react-native';
+import { toCameraPermissionStatus, type CameraPermissionStatus } from './cameraPermissionStatus';
 
-/** "authorized", "undetermined", or whatever else the system reports (denied, restricted). */
-export type CameraPermissionStatus = string;
-
-export const AUTHORIZED = 'authorized';
-export const UNDETERMINED = 'undetermined';
-
-export function toCameraPermissionStatus(response: PermissionResponse): CameraPermissionStatus {
-  return response.status === 'granted' ? AUTHORIZED : response.status;
-}
+export { AUTHORIZED, UNDETERMINED, toCameraPermissionStatus, type CameraPermissionStatus } from './cameraPermissionStatus';
 
 export async function getCameraPermission(): Promise<CameraPermissionStatus> {
   return toCameraPermissionStatus(await Camera.getCameraPermissionsAsync());

@@ -1,13 +1,7 @@
-import { Camera, type PermissionResponse } from 'expo-camera';
+import { Camera } from 'expo-camera';
+import { toCameraPermissionStatus, UNDETERMINED, type CameraPermissionStatus } from './cameraPermissionStatus';
 
-export type CameraPermissionStatus = string;
-
-export const AUTHORIZED = 'authorized';
-export const UNDETERMINED = 'undetermined';
-
-export function toCameraPermissionStatus(response: PermissionResponse): CameraPermissionStatus {
-  return response.status === 'granted' ? AUTHORIZED : response.status;
-}
+export { AUTHORIZED, UNDETERMINED, toCameraPermissionStatus, type CameraPermissionStatus } from './cameraPermissionStatus';
 
 export async function getCameraPermission(): Promise<CameraPermissionStatus> {
   try {
