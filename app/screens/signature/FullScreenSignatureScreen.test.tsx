@@ -54,6 +54,15 @@ describe('close', () => {
     expect(NavigationService.pop).toHaveBeenCalledTimes(1);
     expect(SignatureState.get()).toBe(`${DRAWING}2`);
   });
+
+  test('a second press while the screen closes pops nothing more', () => {
+    renderScreen();
+    report({ base64DataUrl: DRAWING });
+    close();
+    close();
+    expect(NavigationService.pop).toHaveBeenCalledTimes(1);
+    expect(SignatureState.get()).toBe(DRAWING);
+  });
 });
 
 test('"Prøv igjen" shows after a stroke; it blanks the pad, hides itself and empties the slice, so closing stores nothing', () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { CloseButton, RedoButton } from '../../components/common';
@@ -34,6 +34,8 @@ export function FullScreenSignatureScreen() {
   const name = useSelector((state: RootState) => state.newProxy.giverName);
   const [signaturePadKey, setSignaturePadKey] = useState(() => generateRandomKey(-1));
   const [capturedSignature, setCapturedSignature] = useState<string | null>(null);
+  // A second press while the screen closes would pop the wizard as well.
+  const closed = useRef(false);
 
   function onSignatureChange(report: PadReport) {
     setCapturedSignature(report.base64DataUrl || null);
@@ -50,6 +52,8 @@ export function FullScreenSignatureScreen() {
   }
 
   function close() {
+    if (closed.current) return;
+    closed.current = true;
     if (isDrawing(capturedSignature)) SignatureState.set(capturedSignature);
     NavigationService.pop();
   }
