@@ -55,6 +55,18 @@ async function toSignStep(page, { giver = 'Kari Nordmann' } = {}) {
 }
 
 // The pad's page is ready once its canvas has a pixel buffer.
+// The modal slides in: take a box only once it has stopped moving.
+async function stableBox(page, locator) {
+  let last = null;
+  for (let i = 0; i < 50; i++) {
+    const box = await locator.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) return box;
+    last = box;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the pad kept moving');
+}
+
 async function waitForPad(page, scope) {
   const frame = await scope.locator('iframe[data-testid="signature-pad"]').elementHandle();
   const content = await frame.contentFrame();
@@ -183,7 +195,7 @@ export const journeys = [
       await byId(page, 'screen-full-screen-signature').waitFor();
       const fullPad = byId(page, 'screen-full-screen-signature').locator('[data-testid="signature-pad"]');
       await waitForPad(page, byId(page, 'screen-full-screen-signature'));
-      const box = await fullPad.boundingBox();
+      const box = await stableBox(page, fullPad);
       assert.ok(box.height > box.width, 'the pad lies sideways: taller than wide on the upright screen');
       // Down the screen is left to right for the giver holding the phone sideways.
       await mouseStroke(page, box, [[0.6, 0.15], [0.35, 0.3], [0.65, 0.45], [0.4, 0.6], [0.6, 0.8]]);
@@ -192,7 +204,7 @@ export const journeys = [
       await byId(page, 'full-screen-clear').click();
       await page.waitForFunction(() => !document.querySelector('[data-testid="full-screen-clear"]'));
       await waitForPad(page, byId(page, 'screen-full-screen-signature'));
-      await mouseStroke(page, await fullPad.boundingBox(), [[0.6, 0.15], [0.35, 0.3], [0.65, 0.45], [0.4, 0.6], [0.6, 0.8]]);
+      await mouseStroke(page, await stableBox(page, fullPad), [[0.6, 0.15], [0.35, 0.3], [0.65, 0.45], [0.4, 0.6], [0.6, 0.8]]);
       await byId(page, 'full-screen-clear').waitFor();
       await byId(page, 'full-screen-close').click();
       await byId(page, 'screen-full-screen-signature').waitFor({ state: 'detached' });
