@@ -126,6 +126,9 @@ export const journeys = [
       // The text wraps, and the field grows with it.
       assert.ok((await byId(page, 'rights-comment').boundingBox()).height >= 2 * oneLine - 2, 'the comment field grows');
       await until(async () => !(await isFocused(page, 'rights-comment')), 'return to end editing');
+      // The growing field must not make the browser shift the page's content out of reach.
+      const shifted = await byId(page, 'step-rights').evaluate((root) => [root, ...root.querySelectorAll('*')].some((node) => node.scrollTop > 0));
+      assert.equal(shifted, false, 'the rights page stays at its top');
       await shot('inputs-rights');
       await byId(page, 'rights-next').click();
 

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type ViewStyle } from 'react-native';
 import type { KeyboardAwareScrollViewProps } from './KeyboardAwareScrollView';
 
 export type { KeyboardAwareScrollViewProps } from './KeyboardAwareScrollView';
@@ -14,5 +14,7 @@ export function KeyboardAwareScrollView({ children, contentContainerStyle, ...pr
 
 const styles = StyleSheet.create({
   // In a browser, anything placed below the content would lengthen the scroll; phones ignore it.
-  clip: { overflow: 'hidden' },
+  // "clip", not "hidden": a hidden box can still be scrolled by the browser (keeping a caret in view),
+  // which would shift the content up with no way back.
+  clip: { overflow: 'clip' as ViewStyle['overflow'] },
 });
