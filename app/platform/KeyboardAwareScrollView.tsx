@@ -10,8 +10,8 @@ export type KeyboardAwareScrollViewProps = Pick<
 /** A vertical scroll view that keeps a focused input just above the keyboard, on Android too. */
 export function KeyboardAwareScrollView({ children, ...props }: KeyboardAwareScrollViewProps) {
   return (
-    // No extra distance above the input, and no jump back when the keyboard closes.
-    <LibraryScrollView {...props} enableOnAndroid extraScrollHeight={0} enableResetScrollToCoords={false}>
+    // No extra distance above the input (the library adds 75 by default), and no jump back when the keyboard closes.
+    <LibraryScrollView {...props} enableOnAndroid extraHeight={0} extraScrollHeight={0} enableResetScrollToCoords={false}>
       {children}
     </LibraryScrollView>
   );
