@@ -3,7 +3,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { deleteImageFile } from './imageFile';
 import { scaleToWidth } from './imageEditing';
-import { logError } from './log';
+import { describeFailure, logError } from './log';
 
 /** A picture in the image store: its location and its size in pixels. */
 export type Picture = { uri: string; width: number; height: number };
@@ -55,7 +55,7 @@ export function discardPicture(picture: { uri: string }): void {
   try {
     deleteImageFile(picture.uri);
   } catch (error) {
-    logError('Camera: removing a picture file failed', error);
+    logError('Camera: removing a picture file failed', describeFailure(error));
   }
 }
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { CameraPreview, discardPicture, type CameraPreviewHandle, type Picture } from '../../platform/camera';
 import { cropImage, readImageBase64, removeImage, type StoredImage } from '../../platform/imageEditing';
-import { logError } from '../../platform/log';
+import { describeFailure, logError } from '../../platform/log';
 import type { SquareSize } from './calculateSquareSize';
 import { CameraTargetOverlay } from './CameraTargetOverlay';
 import { cropRectangle } from './cropRectangle';
@@ -46,7 +46,7 @@ export function FramedCamera({ boxSize, onCapture }: FramedCameraProps) {
     try {
       picture = await view.takePicture(PICTURE_WIDTH);
     } catch (error) {
-      logError('Identity camera: taking the picture failed', error);
+      logError('Identity camera: taking the picture failed', describeFailure(error));
       return;
     }
     const { offset, size } = cropRectangle(boxSize, window, picture);
@@ -54,7 +54,7 @@ export function FramedCamera({ boxSize, onCapture }: FramedCameraProps) {
     try {
       cropped = await cropImage(picture.uri, { originX: offset.x, originY: offset.y, width: size.width, height: size.height });
     } catch (error) {
-      logError('Identity camera: cropping the picture failed', error);
+      logError('Identity camera: cropping the picture failed', describeFailure(error));
       return;
     } finally {
       discardPicture(picture);
@@ -63,14 +63,14 @@ export function FramedCamera({ boxSize, onCapture }: FramedCameraProps) {
     try {
       base64 = await readImageBase64(cropped);
     } catch (error) {
-      logError('Identity camera: reading the cropped picture failed', error);
+      logError('Identity camera: reading the cropped picture failed', describeFailure(error));
       return;
     }
     try {
       await removeImage(cropped);
     } catch (error) {
       // The photo is in hand; a leftover file must not cost it.
-      logError('Identity camera: removing the cropped picture failed', error);
+      logError('Identity camera: removing the cropped picture failed', describeFailure(error));
     }
     onCapture(PNG_DATA_URL_PREFIX + base64);
   }
