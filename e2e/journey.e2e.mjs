@@ -6,9 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { readStoredProxies } from './lib/seed.mjs';
-
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
-const visible = (page, id) => byId(page, id).locator('visible=true');
+import { byId, cardNames, focusedId, pageAtRest, sign, until, visible } from './lib/wizard.mjs';
 
 export function chromiumArgs() {
   mkdirSync(join(import.meta.dirname, '.out'), { recursive: true });
@@ -18,38 +16,6 @@ export function chromiumArgs() {
 
 let shots = 0;
 const screenshot = (shot, name) => shot(`journey-${String(++shots).padStart(2, '0')}-${name}`);
-
-// A wizard page is at rest once its pager has brought it to the left edge.
-async function pageAtRest(page, id) {
-  await page.waitForFunction((testId) => {
-    return [...document.querySelectorAll(`[data-testid="${testId}"]`)].some((el) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && Math.abs(r.left) < 0.5;
-    });
-  }, id);
-}
-
-const focusedId = (page) => page.evaluate(() => document.activeElement?.dataset?.testid ?? null);
-
-async function until(check, what) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-const cardNames = (page) =>
-  page.locator('[data-testid^="proxy-card-face-"]').evaluateAll((nodes) => nodes.map((n) => n.innerText.split('\n')[0]));
-
-// Points as fractions of the pad, drawn as one mouse stroke.
-async function stroke(page, box, path) {
-  const points = path.map(([fx, fy]) => [box.x + fx * box.width, box.y + fy * box.height]);
-  await page.mouse.move(...points[0]);
-  await page.mouse.down();
-  for (const point of points.slice(1)) await page.mouse.move(...point, { steps: 5 });
-  await page.mouse.up();
-}
 
 /** Makes one proxy through the seven pages as a person would, from Home's create button. */
 async function createProxy(page, shot, p, createButton) {
@@ -106,12 +72,7 @@ async function createProxy(page, shot, p, createButton) {
   await pageAtRest(page, 'step-sign-and-approve');
   const summary = await visible(page, 'proxy-summary').innerText();
   assert.ok(summary.includes(p.giver.name.trim()) && summary.includes(p.receiver.number), `summary: ${summary}`);
-  const pad = byId(page, 'step-sign-and-approve').locator('iframe[data-testid="signature-pad"]');
-  await (await pad.elementHandle()).contentFrame().then((f) => f.waitForFunction(() => (document.querySelector('canvas')?.width ?? 0) > 0));
-  const box = await pad.boundingBox();
-  await stroke(page, box, [[0.15, 0.6], [0.3, 0.3], [0.45, 0.65], [0.6, 0.35], [0.8, 0.6]]);
-  await stroke(page, box, [[0.2, 0.75], [0.85, 0.7]]);
-  await byId(page, 'signature-clear').waitFor();
+  await sign(page);
   if (p.shots) await screenshot(shot, 'wizard-signed');
   await visible(page, 'signature-approve').click();
   await visible(page, 'proxy-list').waitFor();

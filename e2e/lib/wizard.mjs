@@ -1,0 +1,125 @@
+// Driving the creation wizard in a journey, page by page, as a user would.
+import assert from 'node:assert/strict';
+
+export const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+export const visible = (page, id) => byId(page, id).locator('visible=true');
+
+export async function until(check, what, { tries = 100, ms = 50 } = {}) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, ms));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** A wizard page is at rest once its pager has brought it to the left edge. */
+export async function pageAtRest(page, id) {
+  await page.waitForFunction((testId) => {
+    return [...document.querySelectorAll(`[data-testid="${testId}"]`)].some((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && Math.abs(r.left) < 0.5;
+    });
+  }, id);
+}
+
+export const focusedId = (page) => page.evaluate(() => document.activeElement?.dataset?.testid ?? null);
+
+export const cardNames = (page) =>
+  page.locator('[data-testid^="proxy-card-face-"]').evaluateAll((nodes) => nodes.map((n) => n.innerText.split('\n')[0]));
+
+/** Page 0 → page 1, from Home's create button. */
+export async function openWizard(page, createButton = 'create-proxy') {
+  await visible(page, createButton).click();
+  await pageAtRest(page, 'step-intro');
+  await visible(page, 'intro-next').click();
+  await pageAtRest(page, 'step-receiver');
+}
+
+/** Pages 1 and 2 with texts put in whole, as a paste does. */
+export async function pastePerson(page, role, name, number) {
+  await pageAtRest(page, `step-${role}`);
+  await visible(page, `${role}-name`).fill(name);
+  await visible(page, `${role}-social-number`).fill(number);
+}
+
+/** Pages 3 and 4: rights, a pasted comment, the proposed date. */
+export async function rightsAndDate(page, { rights = ['pick-up-medicine'], comment = '' } = {}) {
+  await pageAtRest(page, 'step-rights');
+  for (const right of rights) await visible(page, `rights-${right}`).click();
+  if (comment) await visible(page, 'rights-comment').fill(comment);
+  await visible(page, 'rights-next').click();
+  await pageAtRest(page, 'step-expiry');
+  await visible(page, 'expiry-date-dialog-confirm').click();
+  await pageAtRest(page, 'step-identity-photo');
+}
+
+/** Page 5 → the camera screen with a running preview. */
+export async function openCamera(page) {
+  await visible(page, 'camera-take-picture').click();
+  if (await byId(page, 'alert-button-ok').isVisible().catch(() => false)) await byId(page, 'alert-button-ok').click();
+  await byId(page, 'screen-camera').waitFor();
+}
+
+export async function waitForPreview(page) {
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  await page.waitForTimeout(300);
+}
+
+/** Shutter, review, "Bruk dette bildet": back on page 6. */
+export async function takePhoto(page) {
+  await byId(page, 'camera-shutter').click();
+  await byId(page, 'camera-review').waitFor();
+  await byId(page, 'camera-use-photo').click();
+  await byId(page, 'screen-camera').waitFor({ state: 'detached' });
+  await pageAtRest(page, 'step-sign-and-approve');
+}
+
+// Points as fractions of the box, drawn as one mouse stroke.
+export async function stroke(page, box, path) {
+  const points = path.map(([fx, fy]) => [box.x + fx * box.width, box.y + fy * box.height]);
+  await page.mouse.move(...points[0]);
+  await page.mouse.down();
+  for (const point of points.slice(1)) await page.mouse.move(...point, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Page 6: waits for the pad, draws two strokes. */
+export async function sign(page) {
+  const pad = byId(page, 'step-sign-and-approve').locator('iframe[data-testid="signature-pad"]');
+  const frame = await (await pad.elementHandle()).contentFrame();
+  await frame.waitForFunction(() => (document.querySelector('canvas')?.width ?? 0) > 0);
+  const box = await pad.boundingBox();
+  await stroke(page, box, [[0.15, 0.6], [0.3, 0.3], [0.45, 0.65], [0.6, 0.35], [0.8, 0.6]]);
+  await stroke(page, box, [[0.2, 0.75], [0.85, 0.7]]);
+  await byId(page, 'signature-clear').waitFor();
+}
+
+/** A whole creation with pasted texts; ends on Home's list. */
+export async function createPasted(page, p, createButton = 'create-proxy') {
+  await openWizard(page, createButton);
+  await pastePerson(page, 'receiver', p.receiverName, p.receiverSocialNumber);
+  await visible(page, 'receiver-next').click();
+  await pastePerson(page, 'giver', p.giverName, p.giverSocialNumber);
+  await visible(page, 'giver-next').click();
+  await rightsAndDate(page, p);
+  await openCamera(page);
+  await waitForPreview(page);
+  await takePhoto(page);
+  await sign(page);
+  await visible(page, 'signature-approve').click();
+  await visible(page, 'proxy-list').waitFor();
+}
+
+/** Opens the detail screen of the card at `key` and returns its visible texts. */
+export async function detailTexts(page, key) {
+  await visible(page, `show-proxy-${key}`).click();
+  await visible(page, 'screen-detail').waitFor();
+  const text = (id) => visible(page, id).innerText();
+  const result = {
+    giver: await text('detail-row-giver'),
+    receiver: await text('detail-row-receiver'),
+    comment: (await byId(page, 'detail-row-comment').count()) ? await text('detail-row-comment') : null,
+  };
+  assert.ok(result.giver.length > 0);
+  return result;
+}
