@@ -158,52 +158,55 @@ export const journeys = [
       assert.equal(stored.comment, LONG_COMMENT);
     },
   },
-  ...[
-    ['and once there is room again the retry saves it', false],
-    ['and after a restart while still full only that one is gone', true],
-  ].map(([outcome, restartWhileFull]) => ({
-    name: `storage full: a new proxy shows but is not saved, the saved ones stay; ${outcome}`,
+  {
+    name: 'storage full: a new proxy shows but is not saved and a restart loses it, the saved one stays; with room again the retry saves it',
     run: async ({ page, shot }) => {
-      // The origin's quota, set before the app first writes (Chromium keeps the limit it started a
-      // write with): room for the terms flag and a small seeded proxy, not for a proxy with its photo.
+      // The origin's quota, set before the app first writes (Chromium keeps the limit it started
+      // writing with): room for the terms flag and a small seeded proxy, not for a proxy with its photo.
       const cdp = await page.context().newCDPSession(page);
       const origin = new URL(page.url()).origin;
       const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 20_000 });
-      await setAcceptedTerms(page, true);
-      const picture = await page.evaluate(() => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 60;
-        canvas.height = 40;
-        canvas.getContext('2d').fillRect(10, 10, 20, 20);
-        return canvas.toDataURL('image/png');
-      });
-      await seedProxies(page, [person({ receiverName: 'Gammel Mottaker', giverName: 'Gammel Giver', pickUpMedicine: true, expires: '2030-01-01', scannedIdentity: picture, signature: picture })]);
-      await visible(page, 'proxy-list').waitFor();
+      try {
+        await setAcceptedTerms(page, true);
+        const picture = await page.evaluate(() => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 60;
+          canvas.height = 40;
+          canvas.getContext('2d').fillRect(10, 10, 20, 20);
+          return canvas.toDataURL('image/png');
+        });
+        await seedProxies(page, [person({ receiverName: 'Gammel Mottaker', giverName: 'Gammel Giver', pickUpMedicine: true, expires: '2030-01-01', scannedIdentity: picture, signature: picture })]);
+        await visible(page, 'proxy-list').waitFor();
+        const stored = async () => (await readStoredProxies(page)).map((r) => r.giverName);
 
-      await createPasted(page, person({ receiverName: 'Ny Mottaker', giverName: 'Ny Giver' }), 'create-new-proxy');
-      // The user sees both cards, with no word of the failure; storage holds the old one, unharmed.
-      assert.deepEqual(await cardNames(page), ['GAMMEL GIVER', 'NY GIVER']);
-      await page.waitForTimeout(1500);
-      assert.deepEqual((await readStoredProxies(page)).map((r) => r.giverName), ['Gammel Giver']);
-      await shot(`bad-input-storage-full-${restartWhileFull ? 'restart' : 'retry'}`);
+        // The user sees both cards, with no word of the failure; storage holds the old one, unharmed.
+        await createPasted(page, person({ receiverName: 'Ny Mottaker', giverName: 'Ny Giver' }), 'create-new-proxy');
+        assert.deepEqual(await cardNames(page), ['GAMMEL GIVER', 'NY GIVER']);
+        await page.waitForTimeout(1500);
+        assert.deepEqual(await stored(), ['Gammel Giver']);
+        await shot('bad-input-storage-full');
 
-      if (restartWhileFull) {
+        // A restart while still full: the unsaved one is gone, the old one is there as it was.
         await page.reload();
         await visible(page, 'proxy-list').waitFor();
         assert.deepEqual(await cardNames(page), ['GAMMEL GIVER']);
-        const [old] = await readStoredProxies(page);
-        assert.equal(old.receiverName, 'Gammel Mottaker');
-        return;
+        assert.equal((await readStoredProxies(page))[0].receiverName, 'Gammel Mottaker');
+
+        // Made again, and then there is room: the back-off retry saves it without the user doing anything.
+        await createPasted(page, person({ receiverName: 'Ny Mottaker', giverName: 'Ny Giver' }), 'create-new-proxy');
+        await page.waitForTimeout(1000);
+        assert.deepEqual(await stored(), ['Gammel Giver']);
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+        await until(async () => (await stored()).length === 2, 'the retry to save the new proxy', { tries: 80, ms: 250 });
+        await page.reload();
+        await visible(page, 'proxy-list').waitFor();
+        assert.deepEqual(await cardNames(page), ['GAMMEL GIVER', 'NY GIVER']);
+      } finally {
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin });
       }
-      // Room again: the back-off retry saves it without the user doing anything.
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-      await until(async () => (await readStoredProxies(page)).length === 2, 'the retry to save the new proxy', { tries: 80, ms: 250 });
-      await page.reload();
-      await visible(page, 'proxy-list').waitFor();
-      assert.deepEqual(await cardNames(page), ['GAMMEL GIVER', 'NY GIVER']);
     },
-  })),
+  },
   {
     name: 'a camera that cannot start: the frame over black, the shutter does nothing, the saved proxies stay',
     run: async ({ page, shot }) => {
