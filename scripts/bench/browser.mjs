@@ -79,7 +79,9 @@ function watchFrames() {
     const el = document.querySelector(`[data-testid="${id}"]`);
     return el && el.getBoundingClientRect().width > 0;
   };
-  const frame = (now) => {
+  // The clock is read in the callback: a frame's own timestamp can lie before the events it follows.
+  const frame = () => {
+    const now = performance.now();
     if (marks.home === null && shown('screen-home')) marks.home = now;
     if (marks.list === null && shown('proxy-list')) {
       marks.list = now;
@@ -146,7 +148,8 @@ export async function measureHome({ url, counts, rounds }) {
         const page = pages[count];
         await page.reload();
         const marks = await marksOf(page, () => window.__benchMarks?.list != null);
-        if (marks.cards !== count) throw new Error(`Home showed ${marks.cards} cards, not ${count}`);
+        // A list may draw only its first screenful in the first frame; it must show cards, and no more than stored.
+        if (marks.cards < 1 || marks.cards > count) throw new Error(`Home showed ${marks.cards} cards for ${count} stored`);
         if (round === 0) continue;
         results[count].list.push(marks.list);
         results[count].draw.push(marks.list - marks.lastRecordRead);
