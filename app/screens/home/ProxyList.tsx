@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Content } from '../../components/common';
 import { H2 } from '../../components/typography';
 import { NavigationService } from '../../navigation/NavigationService';
@@ -53,18 +53,22 @@ export function ProxyList({ proxies }: Props) {
   }
 
   return (
-    <ScrollView
+    <FlatList
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       scrollEnabled={allowVerticalScroll}
       testID="proxy-list"
-    >
-      <Content noScroll style={styles.heading}>
-        <H2 accessibilityRole="header">Du har fullmakt for:</H2>
-      </Content>
-      {proxies.map((record, index) => (
+      data={proxies}
+      keyExtractor={(_, index) => String(index)}
+      // A long wallet draws its first screenful at once and the rest just after.
+      initialNumToRender={6}
+      ListHeaderComponent={
+        <Content noScroll style={styles.heading}>
+          <H2 accessibilityRole="header">Du har fullmakt for:</H2>
+        </Content>
+      }
+      renderItem={({ item: record, index }) => (
         <ProxyCard
-          key={index}
           data={record}
           showProxy={showProxy}
           onDelete={softDeleteProxy}
@@ -73,12 +77,17 @@ export function ProxyList({ proxies }: Props) {
           }}
           onSwipe={onProxySwipe}
         />
-      ))}
-      <View style={styles.spacer} />
-      <Button color="green" align="center" onPress={newProxy} style={styles.create} testID="create-new-proxy">
-        Opprett ny fullmakt
-      </Button>
-    </ScrollView>
+      )}
+      ListFooterComponentStyle={styles.footer}
+      ListFooterComponent={
+        <>
+          <View style={styles.spacer} />
+          <Button color="green" align="center" onPress={newProxy} style={styles.create} testID="create-new-proxy">
+            Opprett ny fullmakt
+          </Button>
+        </>
+      }
+    />
   );
 }
 
@@ -86,6 +95,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   pageContent: { flexGrow: 1, backgroundColor: '#FFFFFF' },
   heading: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingBottom: 20 },
+  footer: { flexGrow: 1 },
   spacer: { flexGrow: 1 },
   create: { marginTop: 10, marginBottom: 30 },
 });
