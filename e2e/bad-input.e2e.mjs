@@ -159,7 +159,7 @@ export const journeys = [
     },
   },
   {
-    name: 'storage full: a new proxy shows but is not saved and a restart loses it, the saved one stays; with room again the retry saves it',
+    name: 'storage full: a new proxy shows with a notice that it is not saved yet; a restart loses it, the saved one stays; with room again the retry saves it',
     run: async ({ page, shot }) => {
       // The origin's quota, set before the app first writes (Chromium keeps the limit it started
       // writing with): room for the terms flag and a small seeded proxy, not for a proxy with its photo.
@@ -180,12 +180,14 @@ export const journeys = [
         await visible(page, 'proxy-list').waitFor();
         const stored = async () => (await readStoredProxies(page)).map((r) => r.giverName);
 
-        // The user sees both cards, with no word of the failure; storage holds the old one, unharmed.
+        // The user sees both cards and is told the new one is not saved yet; storage holds the old one, unharmed.
         await createPasted(page, person({ receiverName: 'Ny Mottaker', giverName: 'Ny Giver' }), 'create-new-proxy');
         assert.deepEqual(await cardNames(page), ['GAMMEL GIVER', 'NY GIVER']);
+        await page.locator('[data-testid="alert"]').getByText('Kunne ikke lagre', { exact: true }).waitFor();
+        await shot('bad-input-storage-full');
+        await page.locator('[data-testid="alert-button-ok"]').click();
         await page.waitForTimeout(1500);
         assert.deepEqual(await stored(), ['Gammel Giver']);
-        await shot('bad-input-storage-full');
 
         // A restart while still full: the unsaved one is gone, the old one is there as it was.
         await page.reload();

@@ -1,18 +1,25 @@
 import { NavigationContainer, type NavigationState as NavState } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { AlertHost } from '../platform/alert';
+import { AlertHost, showAlert } from '../platform/alert';
 import { GestureRoot } from '../platform/GestureRoot';
 import { hideSplash } from '../platform/splash';
-import { getStore } from '../state';
+import { getStore, onSaveFailure } from '../state';
 import { navigatorRef } from './navigatorRef';
 import { RootStack } from './RootStack';
 import { trackRoute } from './trackRoute';
 
+const SAVE_FAILED_TITLE = 'Kunne ikke lagre';
+const SAVE_FAILED_MESSAGE =
+  'Endringen kunne ikke lagres på telefonen, kanskje fordi lagringsplassen er full. Appen prøver igjen av seg selv. Frigjør plass, og lukk ikke appen før det har lykkes.';
+
 export function AppRoot() {
   const lastState = useRef<NavState | undefined>(undefined);
+
+  // A save that fails is retried, but the user must not believe the wallet is safe meanwhile.
+  useEffect(() => onSaveFailure(() => showAlert(SAVE_FAILED_TITLE, SAVE_FAILED_MESSAGE)), []);
 
   function onReady() {
     // navigatorRef is attached by now; only then may the splash go.

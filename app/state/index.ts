@@ -8,7 +8,7 @@ export {
   ScannedIdentityState,
   SignatureState,
 } from './facades';
-export { createAppStore, flushPersistence, getStore, installStore, whenRestored, type AppStore } from './store';
+export { createAppStore, flushPersistence, getStore, installStore, onSaveFailure, whenRestored, type AppStore } from './store';
 export type { RootState } from './reducer';
 export type {
   ActiveProxy,

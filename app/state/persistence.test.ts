@@ -131,6 +131,32 @@ describe('saving', () => {
     expect(await store.persistence.flush()).toBe(true);
     expect(await restartedNames(storage)).toEqual(['0:A']);
   });
+
+  test('listeners hear once when saving starts failing, and again only after a save has succeeded', async () => {
+    const storage = createMemoryStorage();
+    const timers = manualTimers();
+    const store = start(storage, timers);
+    const heard = jest.fn();
+    store.persistence.onSaveFailure(heard);
+    await store.persistence.whenRestored();
+
+    storage.failWritesAtRandom(1, 1);
+    ProxyState.add(proxyData('A'));
+    await store.persistence.flush();
+    ProxyState.add(proxyData('B'));
+    await store.persistence.flush();
+    timers.fire();
+    await store.persistence.flush();
+    expect(heard).toHaveBeenCalledTimes(1);
+
+    storage.stopFailing();
+    timers.fire();
+    expect(await store.persistence.flush()).toBe(true);
+    storage.failNextWrite();
+    ProxyState.add(proxyData('C'));
+    await store.persistence.flush();
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('restoring', () => {

@@ -66,6 +66,8 @@ export interface Persistence {
   whenRestored(): Promise<void>;
   /** Resolves when no write is running; true if the stored list then equals the list in memory. */
   flush(): Promise<boolean>;
+  /** Calls `listener` when saving starts failing (once per run of failures); returns an unsubscribe. */
+  onSaveFailure(listener: () => void): () => void;
 }
 
 const defaultSchedule: Schedule = (run, ms) => {
@@ -217,6 +219,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   let again = false;
   let lastPassOk = true;
   let failures = 0;
+  const failureListeners = new Set<() => void>();
   let cancelRetry: (() => void) | null = null;
   let idleWaiters: (() => void)[] = [];
   let markRestored!: () => void;
@@ -360,6 +363,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     if (lastPassOk) failures = 0;
     else {
       failures++;
+      if (failures === 1) failureListeners.forEach((listener) => listener());
       cancelRetry = schedule(() => {
         cancelRetry = null;
         kick();
@@ -411,6 +415,12 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       void restore();
     },
     whenRestored: () => restoredPromise,
+    onSaveFailure(listener) {
+      failureListeners.add(listener);
+      return () => {
+        failureListeners.delete(listener);
+      };
+    },
     async flush() {
       await restoredPromise;
       while (running) await new Promise<void>((resolve) => idleWaiters.push(resolve));

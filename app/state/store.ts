@@ -36,3 +36,8 @@ export function whenRestored(): Promise<void> {
 export function flushPersistence(): Promise<boolean> {
   return current.persistence.flush();
 }
+
+/** Tells `listener` when saving the proxy list starts failing; returns an unsubscribe. */
+export function onSaveFailure(listener: () => void): () => void {
+  return current.persistence.onSaveFailure(listener);
+}
