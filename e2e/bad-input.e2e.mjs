@@ -166,9 +166,23 @@ export const journeys = [
       const cdp = await page.context().newCDPSession(page);
       const origin = new URL(page.url()).origin;
       const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 20_000 });
+      let headroom = 20_000;
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + headroom });
       try {
-        await setAcceptedTerms(page, true);
+        // The store's own bookkeeping varies a little from run to run: widen the room step by step
+        // until the small seed fits, never near the size of a proxy with its photo.
+        const withRoom = async (write) => {
+          for (;;) {
+            try {
+              return await write();
+            } catch (error) {
+              if (!String(error).includes('QuotaExceeded') || headroom >= 80_000) throw error;
+              headroom += 10_000;
+              await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + headroom });
+            }
+          }
+        };
+        await withRoom(() => setAcceptedTerms(page, true));
         const picture = await page.evaluate(() => {
           const canvas = document.createElement('canvas');
           canvas.width = 60;
@@ -176,7 +190,7 @@ export const journeys = [
           canvas.getContext('2d').fillRect(10, 10, 20, 20);
           return canvas.toDataURL('image/png');
         });
-        await seedProxies(page, [person({ receiverName: 'Gammel Mottaker', giverName: 'Gammel Giver', pickUpMedicine: true, expires: '2030-01-01', scannedIdentity: picture, signature: picture })]);
+        await withRoom(() => seedProxies(page, [person({ receiverName: 'Gammel Mottaker', giverName: 'Gammel Giver', pickUpMedicine: true, expires: '2030-01-01', scannedIdentity: picture, signature: picture })]));
         await visible(page, 'proxy-list').waitFor();
         const stored = async () => (await readStoredProxies(page)).map((r) => r.giverName);
 
