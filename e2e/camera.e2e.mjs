@@ -4,8 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { targetBox, writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { setAcceptedTerms } from './lib/seed.mjs';
+import { byId, fill, pageAtRest } from './lib/wizard.mjs';
 
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const VIDEO_PATH = join(import.meta.dirname, '.out', 'fake-camera.y4m');
 let video;
 
@@ -13,22 +13,6 @@ export function chromiumArgs() {
   mkdirSync(join(import.meta.dirname, '.out'), { recursive: true });
   video = writeFakeCameraVideo(VIDEO_PATH);
   return [`--use-file-for-fake-video-capture=${video.path}`];
-}
-
-// A wizard page is shown once its pager has come to rest on it.
-async function pageShown(page, id) {
-  await page.waitForFunction((testId) => {
-    const el = document.querySelector(`[data-testid="${testId}"]`);
-    const r = el?.getBoundingClientRect();
-    return !!r && r.width > 0 && Math.abs(r.left) < 0.5;
-  }, id);
-}
-
-async function fill(page, id, text) {
-  const field = byId(page, id).locator('input, textarea').first();
-  const target = (await field.count()) ? field : byId(page, id);
-  await target.click();
-  await target.pressSequentially(text);
 }
 
 // Chromium's fake media UI reports the camera as granted from the start. Make the page see a first
@@ -55,21 +39,21 @@ async function browserAsksFirst(page, answer) {
 async function toPhotoStep(page) {
   await setAcceptedTerms(page, true);
   await byId(page, 'create-proxy').click();
-  await pageShown(page, 'step-intro');
+  await pageAtRest(page, 'step-intro');
   await byId(page, 'intro-next').click();
   for (const [role, name, number] of [['receiver', 'Ola Nordmann', '01019012345'], ['giver', 'Kari Nordmann', '02028054321']]) {
-    await pageShown(page, `step-${role}`);
+    await pageAtRest(page, `step-${role}`);
     await fill(page, `${role}-name`, name);
     await fill(page, `${role}-social-number`, number);
     await byId(page, `${role}-next`).click();
   }
-  await pageShown(page, 'step-rights');
+  await pageAtRest(page, 'step-rights');
   await byId(page, 'rights-pick-up-medicine').click();
   await byId(page, 'rights-next').click();
-  await pageShown(page, 'step-expiry');
+  await pageAtRest(page, 'step-expiry');
   // The date dialog opens by itself; confirming the proposed date completes the page.
   await page.getByText('Bekreft', { exact: true }).click();
-  await pageShown(page, 'step-identity-photo');
+  await pageAtRest(page, 'step-identity-photo');
 }
 
 // Mean colour of a rectangle (fractions of the image) of an <img>, read back through a canvas.
@@ -124,7 +108,7 @@ export const journeys = [
       await toPhotoStep(page);
       await byId(page, 'identity-next').click(); // disabled without a photo: the page stays
       await page.waitForTimeout(400);
-      await pageShown(page, 'step-identity-photo');
+      await pageAtRest(page, 'step-identity-photo');
       await shot('camera-step-empty');
 
       await byId(page, 'camera-take-picture').click();
@@ -157,15 +141,15 @@ export const journeys = [
 
       await byId(page, 'camera-use-photo').click();
       await byId(page, 'screen-camera').waitFor({ state: 'detached' });
-      await pageShown(page, 'step-sign-and-approve');
+      await pageAtRest(page, 'step-sign-and-approve');
       await expectCardPhoto(page, 'identity-preview');
       await shot('camera-step-six');
 
       // Back on page 5 the photo is in the frame, and the page waits for "Neste".
       await byId(page, 'header-back').last().click();
-      await pageShown(page, 'step-identity-photo');
+      await pageAtRest(page, 'step-identity-photo');
       await page.waitForTimeout(600);
-      await pageShown(page, 'step-identity-photo');
+      await pageAtRest(page, 'step-identity-photo');
       await shot('camera-step-with-photo');
     },
   },  {
@@ -182,7 +166,7 @@ export const journeys = [
       await byId(page, 'alert-button-nei').click();
       await byId(page, 'alert').waitFor({ state: 'detached' });
       if (await byId(page, 'screen-camera').count()) throw new Error('the camera must not open');
-      await pageShown(page, 'step-identity-photo');
+      await pageAtRest(page, 'step-identity-photo');
       await byId(page, 'camera-take-picture').waitFor();
     },
   },

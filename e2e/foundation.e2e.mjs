@@ -1,5 +1,5 @@
 // Start-up, header and the information route in a real browser.
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+import { byId } from './lib/wizard.mjs';
 
 export const journeys = [
   {

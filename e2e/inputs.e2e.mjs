@@ -2,8 +2,8 @@
 // toggles, the comment field's return key and the expiry date dialog with its keyboard.
 import assert from 'node:assert/strict';
 import { setAcceptedTerms } from './lib/seed.mjs';
+import { byId } from './lib/wizard.mjs';
 
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 async function until(check, what) {
   for (let i = 0; i < 100; i++) {

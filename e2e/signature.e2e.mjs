@@ -2,8 +2,8 @@
 // the sideways full-screen pad, approving, and the proxy on Home, after a reload and on the detail screen.
 import assert from 'node:assert/strict';
 import { readStoredProxies, setAcceptedTerms } from './lib/seed.mjs';
+import { byId, fill } from './lib/wizard.mjs';
 
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 const GREEN = 'rgb(132, 191, 65)';
 const GREY = 'rgb(215, 215, 215)';
@@ -15,13 +15,6 @@ async function inView(page, id) {
       return r.width > 0 && r.left >= -1 && r.right <= window.innerWidth + 1;
     });
   }, id);
-}
-
-async function fill(page, id, text) {
-  const field = byId(page, id).locator('input, textarea').first();
-  const target = (await field.count()) ? field : byId(page, id);
-  await target.click();
-  await target.pressSequentially(text);
 }
 
 async function toSignStep(page, { giver = 'Kari Nordmann' } = {}) {

@@ -2,8 +2,8 @@
 // the information screen, with proxies seeded into storage.
 import assert from 'node:assert/strict';
 import { readStoredProxies, seedProxies, setAcceptedTerms } from './lib/seed.mjs';
+import { byId } from './lib/wizard.mjs';
 
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const visible = (page, id) => byId(page, id).locator('visible=true');
 
 async function until(check, what) {

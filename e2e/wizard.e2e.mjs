@@ -2,8 +2,8 @@
 // the step dots, the header's back button, the information screen in between, the date dialog.
 import assert from 'node:assert/strict';
 import { setAcceptedTerms } from './lib/seed.mjs';
+import { byId } from './lib/wizard.mjs';
 
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const visible = (page, id) => byId(page, id).locator('visible=true');
 
 // The header on top: the last header bar that is laid out and not hidden.

@@ -22,6 +22,14 @@ export async function pageAtRest(page, id) {
   }, id);
 }
 
+/** Clicks a field and types into it key by key, as a person would. */
+export async function fill(page, id, text) {
+  const field = byId(page, id).locator('input, textarea').first();
+  const target = (await field.count()) ? field : byId(page, id);
+  await target.click();
+  await target.pressSequentially(text);
+}
+
 export const focusedId = (page) => page.evaluate(() => document.activeElement?.dataset?.testid ?? null);
 
 export const cardNames = (page) =>
