@@ -10,5 +10,5 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-// Key-value storage: an in-memory fake that behaves like the real thing (see app/platform/testing).
-jest.mock('./app/platform/storage', () => require('./app/platform/testing/memoryStorage').storageModule);
+// Key-value storage: an in-memory fake that behaves like the real thing (see app/platform/storage/testing).
+jest.mock('./app/platform/storage', () => require('./app/platform/storage/testing/memoryStorage').storageModule);

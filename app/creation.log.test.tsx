@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppRoot } from './navigation/AppRoot';
 import * as log from './platform/log';
 import { storage } from './platform/storage';
-import type { MemoryStorage } from './platform/testing/memoryStorage';
+import type { MemoryStorage } from './platform/storage/testing/memoryStorage';
 import { createAppStore, installStore, ProxyState, type AppStore } from './state';
 
 const b64 = (text: string) => Buffer.from(text).toString('base64');
@@ -18,7 +18,7 @@ const mockImages = {
 };
 
 jest.mock('./platform/splash', () => ({ hideSplash: jest.fn() }));
-jest.mock('./platform/DatePickerDialog', () => jest.requireActual('./platform/DatePickerDialog.web'));
+jest.mock('./platform/datePicker', () => jest.requireActual('./platform/datePicker/index.web'));
 
 // The camera library: granted, ready at once, pictures as data URLs (as in the browser).
 jest.mock('expo-camera', () => {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/testing/memoryStorage';
 import { createAppStore, installStore, NavigationState, type AppStore, type RootState } from '../state';
 import { AppRoot } from './AppRoot';
 import { NavigationService } from './NavigationService';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost, showAlert } from '../platform/alert';
-import { GestureRoot } from '../platform/GestureRoot';
+import { GestureRoot } from '../platform/gestureRoot';
 import { hideSplash } from '../platform/splash';
 import { getStore, onSaveFailure } from '../state';
 import { navigatorRef } from './navigatorRef';

@@ -1,6 +1,6 @@
 import { render, screen, fireEvent, act } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/testing/memoryStorage';
 import { createAppStore, installStore, NavigationState, ProxyStepState, type RootState } from '../state';
 import { HeaderBar } from './HeaderBar';
 import { NavigationService } from './NavigationService';

@@ -1,5 +1,5 @@
 import * as log from '../platform/log';
-import { createMemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../platform/storage/testing/memoryStorage';
 import {
   ActiveProxyState,
   createAppStore,

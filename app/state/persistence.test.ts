@@ -1,5 +1,5 @@
 import * as log from '../platform/log';
-import { createMemoryStorage, type Commit, type MemoryStorage } from '../platform/testing/memoryStorage';
+import { createMemoryStorage, type Commit, type MemoryStorage } from '../platform/storage/testing/memoryStorage';
 import { PERSIST_KEY, RECORD_PREFIX } from './persistence';
 import { createAppStore, installStore, ProxyState, type AppStore } from './index';
 import { proxyData } from './testing/fixtures';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { KeyboardAwareScrollView } from '../../platform/KeyboardAwareScrollView';
+import { KeyboardAwareScrollView } from '../../platform/keyboardScroll';
 import { horizontalPadding } from '../../theme';
 
 // Fixed at load, from the screen the app starts on.

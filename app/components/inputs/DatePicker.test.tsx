@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DatePicker, type DatePickerProps } from './DatePicker';
 
 // The browser's own dialog stands in for the phone picker: same contract, and it renders in a test.
-jest.mock('../../platform/DatePickerDialog', () => jest.requireActual('../../platform/DatePickerDialog.web'));
+jest.mock('../../platform/datePicker', () => jest.requireActual('../../platform/datePicker/index.web'));
 
 const DIALOG = 'expiry-date-dialog';
 const isOpen = () => screen.queryByTestId(DIALOG) !== null;

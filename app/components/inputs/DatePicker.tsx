@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet } from 'react-native';
-import { DatePickerDialog } from '../../platform/DatePickerDialog';
+import { DatePickerDialog, type DatePickerColors } from '../../platform/datePicker';
 import { todayText } from '../../platform/localDate';
-import { horizontalPadding } from '../../theme';
+import { colors, horizontalPadding, textColors } from '../../theme';
 import { Text } from '../typography';
 import { FIELD_FONT_SIZE, FIELD_LINE_HEIGHT } from './fieldStyles';
 import { InputWrap } from './InputWrap';
@@ -25,6 +25,15 @@ export type DatePickerProps = {
 // Fixed at load, from the screen the app starts on.
 const CONTENT_WIDTH = Dimensions.get('window').width - 2 * horizontalPadding;
 const TOUCH_HEIGHT = 25;
+
+const DIALOG_COLORS: DatePickerColors = {
+  accent: colors.greenDark,
+  onAccent: textColors.white,
+  text: textColors.black,
+  mutedText: textColors.grey,
+  disabledText: textColors.greyLight,
+  today: textColors.green,
+};
 
 /** A field showing a chosen day in words; tapping it opens the date dialog. */
 export function DatePicker({ value, placeholder, focus, minDate, onChange, testID = 'date-picker' }: DatePickerProps) {
@@ -69,6 +78,7 @@ export function DatePicker({ value, placeholder, focus, minDate, onChange, testI
         minimumDate={minDate}
         onConfirm={onConfirm}
         onCancel={onCancel}
+        colors={DIALOG_COLORS}
         testID={`${testID}-dialog`}
       />
     </InputWrap>

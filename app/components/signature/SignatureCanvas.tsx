@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { logError } from '../../platform/log';
-import { WebView, type WebViewLoadError, type WebViewMessage, type WebViewNavigation } from '../../platform/WebView';
+import { WebView, type WebViewLoadError, type WebViewMessage, type WebViewNavigation } from '../../platform/webView';
 import { parseAddressFragment } from './addressFragment';
 import { buildSignaturePage, type SignaturePageValues } from './buildSignaturePage';
 

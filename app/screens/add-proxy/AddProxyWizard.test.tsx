@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import {
   createAppStore,
   installStore,

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert, type AlertButton } from '../../platform/alert';
-import * as permission from '../../platform/cameraPermission';
+import * as permission from '../../platform/camera/permission';
 import * as log from '../../platform/log';
 import { CameraPlaceholder } from './CameraPlaceholder';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/cameraPermission', () => ({
-  ...jest.requireActual('../../platform/cameraPermission'),
+jest.mock('../../platform/camera/permission', () => ({
+  ...jest.requireActual('../../platform/camera/permission'),
   getCameraPermission: jest.fn(),
   requestCameraPermission: jest.fn(),
   openCameraSettings: jest.fn(),

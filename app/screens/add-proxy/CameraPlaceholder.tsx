@@ -9,7 +9,7 @@ import {
   requestCameraPermission,
   UNDETERMINED,
   type CameraPermissionStatus,
-} from '../../platform/cameraPermission';
+} from '../../platform/camera/permission';
 import { logError } from '../../platform/log';
 import { calculateSquareSize } from '../camera/calculateSquareSize';
 import { CornerMark } from './CornerMark';

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
-import { getCameraPermission } from '../../platform/cameraPermission';
+import { getCameraPermission } from '../../platform/camera/permission';
 import { getStore, ScannedIdentityState } from '../../state';
 import { IdentityPhotoStep } from './IdentityPhotoStep';
 
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../platform/cameraPermission', () => ({
-  ...jest.requireActual('../../platform/cameraPermission'),
+jest.mock('../../platform/camera/permission', () => ({
+  ...jest.requireActual('../../platform/camera/permission'),
   getCameraPermission: jest.fn(),
   requestCameraPermission: jest.fn(),
   openCameraSettings: jest.fn(),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { Provider } from 'react-redux';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { createAppStore, installStore, ProxyStepSwitchState } from '../../state';
 import { GiverStep } from './GiverStep';
 import { ReceiverStep } from './ReceiverStep';

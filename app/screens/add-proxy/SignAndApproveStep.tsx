@@ -6,7 +6,7 @@ import { InlineSignatureField } from '../../components/signature/InlineSignature
 import type { PadReport } from '../../components/signature/SignatureCanvas';
 import { Text } from '../../components/typography';
 import { readImageBase64, removeImage, resizeImage } from '../../platform/imageEditing';
-import { logError } from '../../platform/log';
+import { describeFailure, logError } from '../../platform/log';
 import type { RootState } from '../../state';
 import { colors, horizontalPadding, pickBySize } from '../../theme';
 import { ProxySummary } from './ProxySummary';
@@ -17,12 +17,6 @@ const CANCEL_FONT_SIZE = pickBySize(12, 14);
 /** Complete exactly when a full-screen signature is stored or the inline pad has reported a drawing. */
 export function isStepCompleted(storedSignature: string | null | undefined, smallSignature: string | null | undefined): boolean {
   return !!storedSignature || !!smallSignature;
-}
-
-/** Failures may carry the image itself in their text; the log gets the kind of failure only. */
-function describeFailure(error: unknown): string {
-  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return message.replace(/data:[^\s"')]+/g, 'data:…');
 }
 
 /** Page 6: the summary sentence, the signature, and "Godkjenn og opprett fullmakt". */

@@ -1,4 +1,4 @@
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { createAppStore, ProxyStepSwitchState, installStore, type StepSwitchRequest } from '../../state';
 import { observeStepSwitch } from './stepSwitchChannel';
 

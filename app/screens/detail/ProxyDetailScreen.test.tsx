@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, type AlertButton } from '../../platform/alert';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { ActiveProxyState, createAppStore, installStore, ProxyState, type ProxyData, type RootState } from '../../state';
 import { proxyData } from '../../state/testing/fixtures';
 import { maskSocialNumber, ProxyDetailScreen } from './ProxyDetailScreen';

@@ -4,7 +4,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
 import * as log from '../../platform/log';
 import { storage } from '../../platform/storage';
-import { createMemoryStorage, type MemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { createAppStore, installStore, ProxyState } from '../../state';
 import { proxyData } from '../../state/testing/fixtures';
 import { HomeScreen } from './HomeScreen';

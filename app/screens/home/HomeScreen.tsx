@@ -5,7 +5,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
-import { readAcceptedTerms, writeAcceptedTerms } from '../../platform/termsFlag';
+import { readAcceptedTerms, writeAcceptedTerms } from '../../state/termsFlag';
 import type { RootState } from '../../state';
 import { EmptyState } from './EmptyState';
 import { ProxyList } from './ProxyList';

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { nbDate } from '../../components/inputs';
 import { BodyText } from '../../components/typography';
-import { SwipeRow, type SwipeRowHandle } from '../../platform/SwipeRow';
+import { SwipeRow, type SwipeRowHandle } from '../../platform/swipeRow';
 import type { ProxyRecord } from '../../state';
 import { colors, horizontalPadding } from '../../theme';
 import { rightsPhrases } from './rightsPhrases';
@@ -33,6 +33,7 @@ export function ProxyCard({ data, showProxy, onDelete, getRef, onSwipe }: Props)
       <SwipeRow
         ref={(row) => getRef(row)}
         onSwipe={onSwipe}
+        actionColor={colors.red}
         style={styles.outline}
         renderRightActions={() => <SwipeDeleteButton onPress={() => onDelete(position)} testID={`swipe-delete-${position}`} />}
       >

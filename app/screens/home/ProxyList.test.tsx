@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, type AlertButton } from '../../platform/alert';
-import { createMemoryStorage } from '../../platform/testing/memoryStorage';
+import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { ActiveProxyState, createAppStore, installStore, ProxyState, type RootState } from '../../state';
 import { proxyData } from '../../state/testing/fixtures';
 import { ProxyList } from './ProxyList';
@@ -12,7 +12,7 @@ jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { na
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 // A swipe row whose handle and drag callback the test can reach; the real one is driven in the browser.
-jest.mock('../../platform/SwipeRow', () => {
+jest.mock('../../platform/swipeRow', () => {
   const { useImperativeHandle, useState } = require('react');
   const { View } = require('react-native');
   return {

@@ -5,7 +5,7 @@ import { H2 } from '../../components/typography';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import type { SwipeRowHandle } from '../../platform/SwipeRow';
+import type { SwipeRowHandle } from '../../platform/swipeRow';
 import { ActiveProxyState, ProxyState, type ProxyRecord } from '../../state';
 import { ProxyCard } from './ProxyCard';
 

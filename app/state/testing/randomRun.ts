@@ -1,5 +1,5 @@
 // Random runs of changes, failing writes, crashes and restarts against a plain list, for the tests.
-import { seededRandom, createMemoryStorage, type MemoryStorage } from '../../platform/testing/memoryStorage';
+import { seededRandom, createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { RECORD_PREFIX } from '../persistence';
 import { createAppStore, installStore, ProxyState, type AppStore, type ProxyData } from '../index';
 import { proxyData } from './fixtures';

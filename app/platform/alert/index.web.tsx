@@ -1,0 +1,96 @@
+// react-native-web's Alert does nothing, so alerts are drawn in the app as a modal dialog.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertButton, AlertModule } from './types';
+
+export type { AlertButton } from './types';
+
+type PendingAlert = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+let nextId = 1;
+let queue: PendingAlert[] = [];
+const listeners = new Set<(queue: PendingAlert[]) => void>();
+
+function publish(next: PendingAlert[]) {
+  queue = next;
+  listeners.forEach((listener) => listener(queue));
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const list = buttons && buttons.length ? buttons : [{ text: 'OK' }];
+  publish([...queue, { id: nextId++, title, message, buttons: list }]);
+}
+
+function slug(text: string): string {
+  return text.toLowerCase().normalize('NFD').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+}
+
+/** Draws the oldest pending alert over the whole app. */
+export function AlertHost() {
+  const [alerts, setAlerts] = useState(queue);
+  useEffect(() => {
+    listeners.add(setAlerts);
+    return () => {
+      listeners.delete(setAlerts);
+    };
+  }, []);
+
+  const current = alerts[0];
+  useEffect(() => {
+    if (!current) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const cancel = current.buttons.find((b) => b.style === 'cancel');
+      if (cancel) press(current, cancel);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [current]);
+
+  if (!current) return null;
+  return (
+    <View style={styles.backdrop} testID="alert">
+      <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={current.title}>
+        <Text style={styles.title}>{current.title}</Text>
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={index}
+              testID={`alert-button-${slug(button.text)}`}
+              accessibilityRole="button"
+              onPress={() => press(current, button)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function press(alert: PendingAlert, button: AlertButton) {
+  publish(queue.filter((a) => a.id !== alert.id));
+  button.onPress?.();
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', zIndex: 1000,
+  },
+  dialog: { width: 280, backgroundColor: '#FFFFFF', borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, color: '#000000' },
+  message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, paddingTop: 6, color: '#000000' },
+  buttons: { marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C7C7CC' },
+  button: { paddingVertical: 12, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#C7C7CC' },
+  buttonText: { fontSize: 17, color: '#007AFF' },
+  destructive: { color: '#C91212' },
+  cancel: { fontWeight: '600' },
+});
+
+export default { showAlert, AlertHost } satisfies AlertModule;

@@ -1,9 +1,0 @@
-import 'expo';
-import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
-
-/** Registers the root component under `name` and starts it in the page's #root element. */
-export function startRootComponent(name: string, component: ComponentType): void {
-  AppRegistry.registerComponent(name, () => component);
-  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
-}

@@ -1,9 +1,0 @@
-import { toCameraPermissionStatus } from './cameraPermission';
-
-test.each([
-  ['granted', 'authorized'],
-  ['undetermined', 'undetermined'],
-  ['denied', 'denied'],
-])('the system\'s "%s" is "%s"', (status, expected) => {
-  expect(toCameraPermissionStatus({ status, granted: status === 'granted', canAskAgain: true, expires: 'never' } as never)).toBe(expected);
-});

@@ -1,0 +1,124 @@
+// In-memory key-value storage for tests: async like the real one, with injectable failures.
+// A failed or "crashed" operation changes nothing.
+import type { KeyValueStorage, StorageModule } from '../types';
+
+/** Small seeded random source (mulberry32): the same seed gives the same sequence. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function failure(message: string): Error {
+  const error = new Error(message);
+  error.name = 'StorageFailure';
+  return error;
+}
+
+export type Commit = { key: string; value: string | null };
+
+export interface MemoryStorage extends KeyValueStorage {
+  /** The stored entries, shared with every storage made by `restart`. */
+  readonly data: Map<string, string>;
+  readonly crashed: boolean;
+  failNextWrite(): void;
+  /** Every write fails with this probability, drawn from a generator seeded with `seed`. */
+  failWritesAtRandom(probability: number, seed: number): void;
+  /** The next `count` reads (getItem, getItems, getAllKeys) fail. */
+  failReads(count?: number): void;
+  /** `count` more operations succeed; every later one fails, as if the app had died. */
+  crashAfter(count: number): void;
+  stopFailing(): void;
+  /** Called after every write that took effect (value null: removed). */
+  onCommit(listener: (commit: Commit) => void): () => void;
+  /** A fresh storage over the same data, without failures: the app started again. */
+  restart(): MemoryStorage;
+}
+
+export function createMemoryStorage(initial?: Record<string, string> | Map<string, string>): MemoryStorage {
+  return over(initial instanceof Map ? initial : new Map(Object.entries(initial ?? {})));
+}
+
+function over(data: Map<string, string>): MemoryStorage {
+  let failNext = false;
+  let random: { probability: number; next: () => number } | null = null;
+  let readFailures = 0;
+  let opsLeft = Infinity;
+  let crashed = false;
+  const listeners = new Set<(commit: Commit) => void>();
+
+  async function run<T>(kind: 'read' | 'write', action: () => T): Promise<T> {
+    await Promise.resolve();
+    if (crashed || opsLeft <= 0) {
+      crashed = true;
+      throw failure('storage: crashed');
+    }
+    opsLeft--;
+    if (kind === 'read' && readFailures > 0) {
+      readFailures--;
+      throw failure('storage: read failed');
+    }
+    if (kind === 'write') {
+      if (failNext) {
+        failNext = false;
+        throw failure('storage: write failed');
+      }
+      if (random && random.next() < random.probability) throw failure('storage: write failed');
+    }
+    return action();
+  }
+
+  function commit(key: string, value: string | null) {
+    for (const listener of [...listeners]) listener({ key, value });
+  }
+
+  return {
+    data,
+    get crashed() {
+      return crashed;
+    },
+    getItem: (key) => run('read', () => data.get(key) ?? null),
+    getItems: (keys) => run('read', () => keys.map((key) => data.get(key) ?? null)),
+    getAllKeys: () => run('read', () => [...data.keys()]),
+    setItem: (key, value) =>
+      run('write', () => {
+        data.set(key, String(value));
+        commit(key, String(value));
+      }),
+    removeItem: (key) =>
+      run('write', () => {
+        if (data.delete(key)) commit(key, null);
+      }),
+    failNextWrite() {
+      failNext = true;
+    },
+    failWritesAtRandom(probability, seed) {
+      random = { probability, next: seededRandom(seed) };
+    },
+    failReads(count = 1) {
+      readFailures = count;
+    },
+    crashAfter(count) {
+      opsLeft = count;
+    },
+    stopFailing() {
+      failNext = false;
+      random = null;
+      readFailures = 0;
+      opsLeft = Infinity;
+    },
+    onCommit(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    restart: () => over(data),
+  };
+}
+
+/** Stands in for app/platform/storage in tests. */
+export const storageModule = { storage: createMemoryStorage() } satisfies StorageModule;

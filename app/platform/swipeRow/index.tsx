@@ -1,0 +1,64 @@
+// A row that slides its content to the left to reveal one action behind it.
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+export const SWIPE_ACTION_WIDTH = 100;
+
+export type SwipeRowHandle = {
+  /** Slides the content back over the action, animated. */
+  close(): void;
+};
+
+export type SwipeRowProps = {
+  /** The face of the action revealed on the right, SWIPE_ACTION_WIDTH wide. */
+  renderRightActions: () => ReactNode;
+  /** Fills the whole row behind the content while it is open or dragged. */
+  actionColor: string;
+  /** false when a sideways drag starts, true when it ends (so a parent can stop scrolling meanwhile). */
+  onSwipe?: (dragEnded: boolean) => void;
+  /** Style of the row's outline (e.g. rounded corners; the row clips to it). */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<SwipeRowHandle>;
+  children?: ReactNode;
+};
+
+export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, testID, ref, children }: SwipeRowProps) {
+  const swipeable = useRef<Swipeable>(null);
+
+  useImperativeHandle(ref, () => ({ close: () => swipeable.current?.close() }), []);
+
+  const dragEnded = () => onSwipe?.(true);
+
+  return (
+    <View testID={testID}>
+      <Swipeable
+        ref={swipeable}
+        friction={1}
+        overshootRight={false}
+        rightThreshold={SWIPE_ACTION_WIDTH / 2}
+        containerStyle={style}
+        renderRightActions={() => (
+          // The action colour under the whole row, out of the flow so that the action alone sets how far the row opens.
+          // The row shows its actions only while open or dragged: no colour bleeds round a closed card's corners.
+          <>
+            <View style={[styles.background, { backgroundColor: actionColor }]} pointerEvents="none" />
+            <View style={styles.action}>{renderRightActions()}</View>
+          </>
+        )}
+        onActivated={() => onSwipe?.(false)}
+        onEnded={dragEnded}
+        onCancelled={dragEnded}
+        onFailed={dragEnded}
+      >
+        {children}
+      </Swipeable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  action: { width: SWIPE_ACTION_WIDTH, alignSelf: 'stretch' },
+});

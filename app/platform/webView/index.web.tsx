@@ -1,0 +1,60 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+import type { WebViewModule, WebViewProps } from './types';
+
+// From the folder's shared modules, never from the phone file: on web './index' would be this file.
+export { PAGE_URL, isOwnPageRequest } from './page';
+export type { WebViewLoadError, WebViewMessage, WebViewNavigation, WebViewProps } from './types';
+
+// The page in a sandboxed <iframe srcdoc> (scripts only: no same origin, no forms, no navigation of
+// the app). This shim gives it the phone's bridge, so the page script is the same on both: posted
+// messages and changes of its address fragment travel to the app as window messages.
+const BRIDGE_SHIM = `<script>
+(function () {
+  function post(message) { window.parent.postMessage(message, '*'); }
+  window.ReactNativeWebView = { postMessage: function (data) { post({ type: 'tellavo-webview-message', data: String(data) }); } };
+  window.addEventListener('hashchange', function () { post({ type: 'tellavo-webview-navigation', url: String(window.location.href) }); });
+})();
+</script>`;
+
+export function withBridgeShim(html: string): string {
+  const head = html.indexOf('<head>');
+  if (head < 0) return BRIDGE_SHIM + html;
+  const at = head + '<head>'.length;
+  return html.slice(0, at) + BRIDGE_SHIM + html.slice(at);
+}
+
+type FrameMessage = { type?: unknown; data?: unknown; url?: unknown };
+
+/** The web view on web, with the props and events that the phone's web view gives us. */
+export function WebView({ html, style, testID, onMessage, onNavigationStateChange }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const handlers = useRef({ onMessage, onNavigationStateChange });
+  handlers.current = { onMessage, onNavigationStateChange };
+  const srcDoc = useMemo(() => withBridgeShim(html), [html]);
+
+  useEffect(() => {
+    function onWindowMessage(event: MessageEvent) {
+      // Only our own frame speaks to us.
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const message = (event.data ?? {}) as FrameMessage;
+      if (message.type === 'tellavo-webview-message' && typeof message.data === 'string') {
+        handlers.current.onMessage?.({ nativeEvent: { data: message.data } });
+      } else if (message.type === 'tellavo-webview-navigation' && typeof message.url === 'string') {
+        handlers.current.onNavigationStateChange?.({ url: message.url });
+      }
+    }
+    window.addEventListener('message', onWindowMessage);
+    return () => window.removeEventListener('message', onWindowMessage);
+  }, []);
+
+  return (
+    <View style={style}>
+      <iframe ref={frame} srcDoc={srcDoc} sandbox="allow-scripts" data-testid={testID} title="Signaturfelt" style={frameStyle} />
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, display: 'block', width: '100%', height: '100%', background: 'transparent' } as const;
+
+export default { WebView } satisfies WebViewModule;
