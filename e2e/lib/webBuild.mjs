@@ -17,8 +17,10 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-export function exportWeb(outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/** `dev`: the development bundle (not minified, development checks on), as `expo start --web` serves it. */
+export function exportWeb(outDir, { dev = false } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', ...(dev ? ['--dev'] : []), '--output-dir', outDir];
+  const result = spawnSync('npx', args, {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
