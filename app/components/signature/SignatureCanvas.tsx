@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { logError } from '../../platform/log';
 import { WebView, type WebViewLoadError, type WebViewMessage, type WebViewNavigation } from '../../platform/WebView';
+import { colors } from '../../theme';
 import { parseAddressFragment } from './addressFragment';
 import { buildSignaturePage, type SignaturePageValues } from './buildSignaturePage';
 
@@ -35,7 +36,7 @@ export function signaturePageValues(props: SignatureCanvasProps): SignaturePageV
   const background = StyleSheet.flatten(props.style)?.backgroundColor;
   return {
     penColor: props.penColor || 'black',
-    backgroundColor: typeof background === 'string' && background ? background : 'white',
+    backgroundColor: typeof background === 'string' && background ? background : colors.white,
     dataURL: props.dataURL || null,
     penMinWidth: props.penMinWidth || 1,
     penMaxWidth: props.penMaxWidth || 4,

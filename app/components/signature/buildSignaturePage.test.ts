@@ -12,7 +12,7 @@ describe('the values written into the page', () => {
   test('defaults: black pen on white, widths 1 to 4, drawing mode, nothing else', () => {
     expect(signaturePageValues({})).toEqual({
       penColor: 'black',
-      backgroundColor: 'white',
+      backgroundColor: '#FFFFFF',
       dataURL: null,
       penMinWidth: 1,
       penMaxWidth: 4,
@@ -35,8 +35,8 @@ describe('the values written into the page', () => {
   test.each([
     [{ backgroundColor: 'transparent' }, 'transparent'],
     [[{ position: 'absolute' as const }, { backgroundColor: 'rgba(0,0,0,0)' }], 'rgba(0,0,0,0)'],
-    [{ width: 10 }, 'white'],
-    [undefined, 'white'],
+    [{ width: 10 }, '#FFFFFF'],
+    [undefined, '#FFFFFF'],
   ])('style %p gives the background %p', (style, background) => {
     expect(signaturePageValues({ style }).backgroundColor).toBe(background);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { colors } from '../../theme';
 
 export type WizardPagerHandle = {
   /** One page forward; false when there is none or a move is still running. */
@@ -109,7 +110,7 @@ export function WizardPager({ pages, onIndexChange, duration = 300, ref, testID 
 const styles = StyleSheet.create({
   // In a browser a hidden overflow can still be scrolled (a focus landing on a sliding page would shift
   // the row sideways); "clip" cannot be.
-  clip: { flex: 1, overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'], backgroundColor: '#FFFFFF' },
+  clip: { flex: 1, overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'], backgroundColor: colors.white },
   row: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   page: { position: 'absolute', top: 0, bottom: 0 },
   hidden: { display: 'none' },
