@@ -159,6 +159,7 @@ describe('drawing mode', () => {
     const world = runPage(page());
     world.onerror()?.(message, 'about:blank', 12, 7);
     // A browser percent-escapes these characters when the page sets its hash.
+    // eslint-disable-next-line no-control-regex -- the control characters are the point
     const escaped = world.location.hash.replace(/[\u0000-\u0020"<>`\u007f-\uffff]/g, (c) => encodeURIComponent(c));
     const outcome = parseAddressFragment(`about:blank#${escaped}`, (name) => name === '_bridged_jsError');
     expect(outcome).toEqual({ kind: 'call', handler: '_bridged_jsError', args: { message, url: 'about:blank', line: 12, column: 7 } });

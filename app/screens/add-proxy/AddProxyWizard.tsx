@@ -38,27 +38,6 @@ export function AddProxyWizard() {
   // Set once the wizard has closed itself (record added, or aborted).
   const closed = useRef(false);
 
-  useEffect(() => {
-    NewProxyState.reset();
-    ScannedIdentityState.clear();
-    SignatureState.clear();
-    return () => {
-      // Closed some other way (the header's back on the intro, the phone's back, any pop):
-      // leave no step number, photo, signature or pending request behind for the header or the next run.
-      if (closed.current) return;
-      clearProxy();
-      if (ProxyStepSwitchState.get() !== false) ProxyStepSwitchState.clear();
-    };
-  }, []);
-
-  useEffect(() => {
-    // The phone's back control acts like the header's back button.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
-    return () => subscription.remove();
-  }, []);
-
-  useStepSwitchPairs(onStepSwitch);
-
   function onHardwareBack(): boolean {
     if (NavigationState.getCurrent() !== Routes.AddProxy) return false;
     if (activeStepNow.current === 0) return false; // the stack pops the wizard
@@ -123,6 +102,28 @@ export function AddProxyWizard() {
     clearProxy();
     NavigationService.pop();
   }
+
+  // After the handlers they use.
+  useEffect(() => {
+    NewProxyState.reset();
+    ScannedIdentityState.clear();
+    SignatureState.clear();
+    return () => {
+      // Closed some other way (the header's back on the intro, the phone's back, any pop):
+      // leave no step number, photo, signature or pending request behind for the header or the next run.
+      if (closed.current) return;
+      clearProxy();
+      if (ProxyStepSwitchState.get() !== false) ProxyStepSwitchState.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    // The phone's back control acts like the header's back button.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+    return () => subscription.remove();
+  }, []);
+
+  useStepSwitchPairs(onStepSwitch);
 
   const pages = [
     <IntroStep nextStep={completeStep} />,
