@@ -27,6 +27,7 @@ jest.mock('expo-camera', () => {
   const granted = async () => ({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
   const CameraView = React.forwardRef((props: { onCameraReady?: () => void; testID?: string }, ref: unknown) => {
     React.useImperativeHandle(ref, () => ({ takePictureAsync: async () => ({ uri: mockImages.picture, width: 640, height: 480 }) }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a camera reports ready once, when it has started
     React.useEffect(() => props.onCameraReady?.(), []);
     return React.createElement(View, { testID: props.testID });
   });

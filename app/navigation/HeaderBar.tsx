@@ -61,7 +61,7 @@ export function HeaderBar() {
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',

@@ -3,6 +3,7 @@ import { ProxyDetailScreen } from '../screens/detail/ProxyDetailScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { InformationScreen } from '../screens/information/InformationScreen';
 import { AddProxyWizard } from '../screens/add-proxy/AddProxyWizard';
+import { colors } from '../theme';
 import { HeaderBar } from './HeaderBar';
 import { Routes } from './routes';
 
@@ -12,7 +13,7 @@ const header = () => <HeaderBar />;
 
 // flex: in a browser a full-window card otherwise grows with its screen (it expects the page to scroll,
 // which the app's page does not), so long screens could not scroll at all.
-const cardStyle = { flex: 1, backgroundColor: '#FFFFFF' };
+const cardStyle = { flex: 1, backgroundColor: colors.white };
 
 export function MainStack() {
   return (

@@ -13,6 +13,7 @@ import {
 } from './slices/proxyStepSwitch';
 import { SCANNED_IDENTITY_CLEAR, SCANNED_IDENTITY_SET } from './slices/scannedIdentity';
 import { SIGNATURE_CLEAR, SIGNATURE_SET } from './slices/signature';
+import { observeStepSwitch, type StepSwitchObserver } from './stepSwitchChannel';
 import { getStore } from './store';
 import type { ActiveProxy, NewProxyData, ProxyData, ProxyRecord, StepSwitchRequest } from './types';
 
@@ -112,6 +113,16 @@ export const ProxyStepSwitchState = {
   },
   clear(): void {
     dispatch({ type: PROXY_STEP_SWITCH_RESET });
+  },
+  get(): StepSwitchRequest {
+    return read().proxyStepSwitch;
+  },
+  /**
+   * Tells `observer` every change of the request as a pair of consecutive values, in order, also changes
+   * made while a pair is being handled; returns an unsubscribe.
+   */
+  observe(observer: StepSwitchObserver): () => void {
+    return observeStepSwitch(getStore(), observer);
   },
 };
 

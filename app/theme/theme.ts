@@ -8,6 +8,7 @@ export const colors = {
   greyBackground: '#D7D7D7',
   greyDark: '#979797',
   red: '#C91212',
+  white: '#FFFFFF',
 } as const;
 
 /** Colours for text. Note that text `green` is not the fill `green`. */

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 12px rgba(0,91,45,0.22)',
   },
   green: { backgroundColor: colors.green },
-  white: { backgroundColor: '#FFFFFF' },
+  white: { backgroundColor: colors.white },
   center: { alignSelf: 'center' },
   start: { alignSelf: 'flex-start' },
   pressed: { opacity: 0.8 },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { KeyboardAwareScrollView } from '../../platform/keyboardScroll';
-import { horizontalPadding } from '../../theme';
+import { colors, horizontalPadding } from '../../theme';
 
 // Fixed at load, from the screen the app starts on.
 const FILLER_WIDTH = Dimensions.get('window').width;
@@ -46,14 +46,14 @@ export function Content({ style, noScroll, contentContainerStyle, scrollEnabled,
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#FFFFFF' },
+  area: { flex: 1, backgroundColor: colors.white },
   look: {
     paddingHorizontal: horizontalPadding,
     paddingTop: 20,
     paddingBottom: 30,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  filler: { position: 'absolute', left: 0, width: FILLER_WIDTH, height: FILLER_HEIGHT, backgroundColor: '#FFFFFF' },
+  filler: { position: 'absolute', left: 0, width: FILLER_WIDTH, height: FILLER_HEIGHT, backgroundColor: colors.white },
   above: { top: -FILLER_HEIGHT },
   below: { bottom: -FILLER_HEIGHT },
 });

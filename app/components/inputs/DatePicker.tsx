@@ -57,7 +57,7 @@ export function DatePicker({ value, placeholder, focus, minDate, onChange, testI
   // The dialog starts on the shown day, never before the earliest one it offers.
   const start = value || todayText();
   const dialogDate = minDate && start < minDate ? minDate : start;
-  const shown = value ? nbDate(value).format('LL') : '';
+  const shown = nbDate(value).format('LL');
 
   return (
     <InputWrap value={value} placeholder={placeholder}>

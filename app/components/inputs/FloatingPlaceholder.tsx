@@ -22,9 +22,9 @@ const PLACEMENT_TIME = 1;
 
 /** The field's label: rests in the field while it is empty, shrinks and rises above it once it holds text. */
 export function FloatingPlaceholder({ animate, placeholder }: FloatingPlaceholderProps) {
-  const placeholderScale = useRef(new Animated.Value(1)).current;
-  const placeholderLeft = useRef(new Animated.Value(0)).current;
-  const placeholderPosition = useRef(new Animated.Value(defaultTopPosition)).current;
+  const [placeholderScale] = useState(() => new Animated.Value(1));
+  const [placeholderLeft] = useState(() => new Animated.Value(0));
+  const [placeholderPosition] = useState(() => new Animated.Value(defaultTopPosition));
   const [width, setWidth] = useState(0);
   const previous = useRef({ animate, width });
 

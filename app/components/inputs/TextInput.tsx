@@ -59,6 +59,7 @@ export function TextInput({
   useEffect(() => {
     if (input.current) getInputRef?.(input.current);
     // Handed over once, when first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a later getInputRef gets nothing: the handle is given once
   }, []);
 
   useRisingEdge(focus, () => input.current?.focus());

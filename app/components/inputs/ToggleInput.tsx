@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     borderRadius: MARK_SIZE / 2,
     borderWidth: 1,
     borderColor: colors.greenDark,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

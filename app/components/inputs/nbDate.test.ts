@@ -36,6 +36,10 @@ describe(`nbDate${CHILD_ZONE ? ` in ${CHILD_ZONE}` : ''}`, () => {
     expect(parseLocalDay(text)).toBeNull();
     expect(nbDate(text).format('LL')).toBe('');
   });
+
+  test.each([undefined, null, new Date(Number.NaN)])('%p formats as empty text', (value) => {
+    expect(nbDate(value).format('DD.MM.YYYY')).toBe('');
+  });
 });
 
 if (!CHILD_ZONE) {

@@ -5,9 +5,9 @@ export type NbDate = {
   format: (pattern: string) => string;
 };
 
-/** The app's date formatter: a "YYYY-MM-DD" day (or a Date) rendered in Norwegian Bokmål. */
-export function nbDate(date: string | Date): NbDate {
-  const day = typeof date === 'string' ? parseLocalDay(date) : date;
+/** The app's date formatter: a "YYYY-MM-DD" day (or a Date) rendered in Norwegian Bokmål; no day gives "". */
+export function nbDate(date: string | Date | null | undefined): NbDate {
+  const day = typeof date === 'string' ? parseLocalDay(date) : date instanceof Date ? date : null;
   return {
     format: (pattern) => (day && !Number.isNaN(day.getTime()) ? formatNb(day, pattern) : ''),
   };

@@ -5,6 +5,7 @@ import { Routes } from '../../navigation/routes';
 import { SignatureState } from '../../state';
 import { colors, horizontalPadding } from '../../theme';
 import { RedoButton, ResizeButton } from '../common';
+import { useLatest } from '../common/useLatest';
 import { BodyText } from '../typography';
 import { generateRandomKey } from './randomKey';
 import { SignatureCanvas, type PadReport } from './SignatureCanvas';
@@ -31,8 +32,7 @@ export function InlineSignatureField(props: InlineSignatureFieldProps) {
   const [signaturePadKey, setSignaturePadKey] = useState(1);
   const [signature, setSignature] = useState<string | null>(null);
   const moveEnded = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const hasSignature = (signature?.length ?? 0) > 10 || !!storedSignature;
 

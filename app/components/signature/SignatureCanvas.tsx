@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { logError } from '../../platform/log';
 import { WebView, type WebViewLoadError, type WebViewMessage, type WebViewNavigation } from '../../platform/webView';
+import { colors } from '../../theme';
 import { parseAddressFragment } from './addressFragment';
 import { buildSignaturePage, type SignaturePageValues } from './buildSignaturePage';
 
@@ -35,7 +36,7 @@ export function signaturePageValues(props: SignatureCanvasProps): SignaturePageV
   const background = StyleSheet.flatten(props.style)?.backgroundColor;
   return {
     penColor: props.penColor || 'black',
-    backgroundColor: typeof background === 'string' && background ? background : 'white',
+    backgroundColor: typeof background === 'string' && background ? background : colors.white,
     dataURL: props.dataURL || null,
     penMinWidth: props.penMinWidth || 1,
     penMaxWidth: props.penMaxWidth || 4,
@@ -58,9 +59,12 @@ function readObject(text: string): Record<string, unknown> | null {
 
 /** The drawing surface: a page of our own in a web view that reports every finished stroke as a PNG data URL. */
 export function SignatureCanvas(props: SignatureCanvasProps) {
+  // The previous render's props, read while rendering: a typed-name rebuild takes its other values from them.
+  /* eslint-disable react-hooks/refs -- kept in a ref, not state, so no render needs a second pass */
   const latest = useRef(props);
   const previous = latest.current;
   latest.current = props;
+  /* eslint-enable react-hooks/refs */
 
   // Built once; in typed-name mode a new name rebuilds it with the other values as they stood.
   const [page, setPage] = useState(() => ({ name: props.name, html: buildSignaturePage(signaturePageValues(props)) }));

@@ -12,7 +12,7 @@ describe('the values written into the page', () => {
   test('defaults: black pen on white, widths 1 to 4, drawing mode, nothing else', () => {
     expect(signaturePageValues({})).toEqual({
       penColor: 'black',
-      backgroundColor: 'white',
+      backgroundColor: '#FFFFFF',
       dataURL: null,
       penMinWidth: 1,
       penMaxWidth: 4,
@@ -35,8 +35,8 @@ describe('the values written into the page', () => {
   test.each([
     [{ backgroundColor: 'transparent' }, 'transparent'],
     [[{ position: 'absolute' as const }, { backgroundColor: 'rgba(0,0,0,0)' }], 'rgba(0,0,0,0)'],
-    [{ width: 10 }, 'white'],
-    [undefined, 'white'],
+    [{ width: 10 }, '#FFFFFF'],
+    [undefined, '#FFFFFF'],
   ])('style %p gives the background %p', (style, background) => {
     expect(signaturePageValues({ style }).backgroundColor).toBe(background);
   });
@@ -159,6 +159,7 @@ describe('drawing mode', () => {
     const world = runPage(page());
     world.onerror()?.(message, 'about:blank', 12, 7);
     // A browser percent-escapes these characters when the page sets its hash.
+    // eslint-disable-next-line no-control-regex -- the control characters are the point
     const escaped = world.location.hash.replace(/[\u0000-\u0020"<>`\u007f-\uffff]/g, (c) => encodeURIComponent(c));
     const outcome = parseAddressFragment(`about:blank#${escaped}`, (name) => name === '_bridged_jsError');
     expect(outcome).toEqual({ kind: 'call', handler: '_bridged_jsError', args: { message, url: 'about:blank', line: 12, column: 7 } });

@@ -15,8 +15,8 @@ export function startFontSize(canvasPixelHeight: number): number {
  */
 export function fitNameFont(startSize: number, measure: (fontSize: number) => number, width: number): { fontSize: number; textWidth: number } {
   let size = startSize;
-  let fontSize = size;
-  let textWidth = 0;
+  let fontSize: number;
+  let textWidth: number;
   let steps = 0;
   do {
     fontSize = size;

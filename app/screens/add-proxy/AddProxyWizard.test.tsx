@@ -13,7 +13,6 @@ import {
   type StepSwitchRequest,
 } from '../../state';
 import { AddProxyWizard } from './AddProxyWizard';
-import { observeStepSwitch } from './stepSwitchChannel';
 import { dismissKeyboard, keyboard, resetKeyboard } from './testing/fakeInputs';
 
 jest.mock('../../components/inputs', () => require('./testing/fakeInputs'));
@@ -204,7 +203,7 @@ describe('AddProxyWizard', () => {
       const w = renderWizard();
       w.goTo(page);
       const seen: [StepSwitchRequest, StepSwitchRequest][] = [];
-      const stop = observeStepSwitch(w.store, (prev, next) => seen.push([prev, next]));
+      const stop = ProxyStepSwitchState.observe((prev, next) => seen.push([prev, next]));
       act(() => {
         for (const request of requests) {
           if (request === 'back') ProxyStepSwitchState.back();

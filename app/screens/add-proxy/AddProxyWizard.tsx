@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import {
@@ -11,10 +10,11 @@ import {
   ProxyStepSwitchState,
   ScannedIdentityState,
   SignatureState,
+  type NewProxyData,
   type ProxyData,
-  type RootState,
   type StepSwitchRequest,
 } from '../../state';
+import { colors } from '../../theme';
 import { ExpiryStep } from './ExpiryStep';
 import { GiverStep } from './GiverStep';
 import { IdentityPhotoStep } from './IdentityPhotoStep';
@@ -22,7 +22,6 @@ import { IntroStep } from './IntroStep';
 import { ReceiverStep } from './ReceiverStep';
 import { RightsStep } from './RightsStep';
 import { SignAndApproveStep } from './SignAndApproveStep';
-import type { StepData } from './stepProps';
 import { useStepSwitchPairs } from './useStepSwitchPairs';
 import { WizardPager, type WizardPagerHandle } from './WizardPager';
 
@@ -30,36 +29,14 @@ const LAST_STEP = 6;
 
 /** The creation wizard: seven pages, one step each, merged into one record. */
 export function AddProxyWizard() {
-  const store = useStore<RootState>();
   const pager = useRef<WizardPagerHandle>(null);
   const [activeStep, setActiveStep] = useState(0);
-  const [data, setData] = useState<StepData>({});
+  const [data, setData] = useState<NewProxyData>({});
   // Handlers read these, not the render's copies: they may run before the next render.
   const activeStepNow = useRef(0);
-  const dataNow = useRef<StepData>({});
+  const dataNow = useRef<NewProxyData>({});
   // Set once the wizard has closed itself (record added, or aborted).
   const closed = useRef(false);
-
-  useEffect(() => {
-    NewProxyState.reset();
-    ScannedIdentityState.clear();
-    SignatureState.clear();
-    return () => {
-      // Closed some other way (the header's back on the intro, the phone's back, any pop):
-      // leave no step number, photo, signature or pending request behind for the header or the next run.
-      if (closed.current) return;
-      clearProxy();
-      if (store.getState().proxyStepSwitch !== false) ProxyStepSwitchState.clear();
-    };
-  }, [store]);
-
-  useEffect(() => {
-    // The phone's back control acts like the header's back button.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
-    return () => subscription.remove();
-  }, []);
-
-  useStepSwitchPairs(onStepSwitch);
 
   function onHardwareBack(): boolean {
     if (NavigationState.getCurrent() !== Routes.AddProxy) return false;
@@ -92,12 +69,12 @@ export function AddProxyWizard() {
     setActiveStep(index);
   }
 
-  function completeStep(stepData?: StepData) {
+  function completeStep(stepData?: NewProxyData) {
     if (!stepData) {
       pager.current?.forward(true);
       return;
     }
-    const merged: StepData = { ...dataNow.current, ...stepData };
+    const merged: NewProxyData = { ...dataNow.current, ...stepData };
     NewProxyState.update(merged);
     dataNow.current = merged;
     setData(merged);
@@ -126,6 +103,28 @@ export function AddProxyWizard() {
     NavigationService.pop();
   }
 
+  // After the handlers they use.
+  useEffect(() => {
+    NewProxyState.reset();
+    ScannedIdentityState.clear();
+    SignatureState.clear();
+    return () => {
+      // Closed some other way (the header's back on the intro, the phone's back, any pop):
+      // leave no step number, photo, signature or pending request behind for the header or the next run.
+      if (closed.current) return;
+      clearProxy();
+      if (ProxyStepSwitchState.get() !== false) ProxyStepSwitchState.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    // The phone's back control acts like the header's back button.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+    return () => subscription.remove();
+  }, []);
+
+  useStepSwitchPairs(onStepSwitch);
+
   const pages = [
     <IntroStep nextStep={completeStep} />,
     <ReceiverStep isActive={activeStep === 1} nextStep={completeStep} />,
@@ -143,4 +142,4 @@ export function AddProxyWizard() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.white } });

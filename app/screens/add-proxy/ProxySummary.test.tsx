@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { NewProxyData } from '../../state';
 import { ProxySummary, proxySummaryPieces } from './ProxySummary';
-import type { StepData } from './stepProps';
 
-const people: StepData = {
+const people: NewProxyData = {
   giverName: 'Kari Nordmann',
   giverSocialNumber: '020250 54321',
   receiverName: 'Ola Nordmann',
@@ -11,8 +11,8 @@ const people: StepData = {
   expires: '2030-12-31',
 };
 
-const sentence = (data: StepData) => proxySummaryPieces(data).map((piece) => piece.text).join('');
-const boldTexts = (data: StepData) => proxySummaryPieces(data).filter((piece) => piece.bold).map((piece) => piece.text);
+const sentence = (data: NewProxyData) => proxySummaryPieces(data).map((piece) => piece.text).join('');
+const boldTexts = (data: NewProxyData) => proxySummaryPieces(data).filter((piece) => piece.bold).map((piece) => piece.text);
 
 describe('the summary sentence', () => {
   test.each([

@@ -1,20 +1,20 @@
 import { nbDate } from '../../components/inputs/nbDate';
 import { BodyText, Text } from '../../components/typography';
-import type { StepData } from './stepProps';
+import type { NewProxyData } from '../../state';
 
 export type SummaryPiece = { text: string; bold: boolean };
 
 const bold = (text: string): SummaryPiece => ({ text, bold: true });
 const plain = (text: string): SummaryPiece => ({ text, bold: false });
 
-function rightsPhrase(data: StepData): SummaryPiece[] {
+function rightsPhrase(data: NewProxyData): SummaryPiece[] {
   if (data.pickUpMedicine && data.getInformation) return [bold(' hente legemidler'), plain(' og '), bold('få reseptinformasjon')];
   if (data.pickUpMedicine) return [bold(' hente legemidler')];
   return [bold(' få reseptinformasjon')];
 }
 
 /** The sentence in pieces marked bold or plain; they join with no other spaces. */
-export function proxySummaryPieces(data: StepData): SummaryPiece[] {
+export function proxySummaryPieces(data: NewProxyData): SummaryPiece[] {
   return [
     bold(data.giverName ?? ''),
     plain(' ('),
@@ -26,13 +26,13 @@ export function proxySummaryPieces(data: StepData): SummaryPiece[] {
     plain(') fullmakt til å'),
     ...rightsPhrase(data),
     plain(' frem til '),
-    bold(data.expires ? nbDate(data.expires).format('DD.MM.YYYY') : ''),
+    bold(nbDate(data.expires).format('DD.MM.YYYY')),
     plain('.'),
   ];
 }
 
 /** The whole proxy in one sentence: names, numbers, rights and date in bold. */
-export function ProxySummary({ data }: { data: StepData }) {
+export function ProxySummary({ data }: { data: NewProxyData }) {
   return (
     <BodyText testID="proxy-summary">
       {proxySummaryPieces(data).map((piece, index) =>

@@ -4,10 +4,9 @@ import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { readImageBase64, removeImage, resizeImage, type StoredImage } from '../../platform/imageEditing';
 import * as log from '../../platform/log';
-import { getStore, SignatureState } from '../../state';
+import { getStore, SignatureState, type NewProxyData } from '../../state';
 import { colors } from '../../theme';
 import { isStepCompleted, SignAndApproveStep } from './SignAndApproveStep';
-import type { StepData } from './stepProps';
 
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
 jest.mock('../../platform/imageEditing', () => ({ resizeImage: jest.fn(), readImageBase64: jest.fn(), removeImage: jest.fn() }));
@@ -16,7 +15,7 @@ const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 const STORED = 'data:image/png;base64,RlVMTFNDUkVFTlNJR05BVFVSRQ==';
 const RESIZED: StoredImage = { uri: 'file:///cache/resized.png', width: 750, height: 750, base64: 'UkVTSVpFRA==' };
 
-const data: StepData = {
+const data: NewProxyData = {
   giverName: 'Kari Nordmann',
   giverSocialNumber: '020250 54321',
   receiverName: 'Ola Nordmann',

@@ -105,7 +105,7 @@ async function resizedSignature(dataUrl: string, size: number): Promise<string |
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, paddingBottom: 24 },
   // Sized by its text; Content's own flex: 1 would share the page's height with the gap below.
   summary: { flex: -1, paddingBottom: 10 },

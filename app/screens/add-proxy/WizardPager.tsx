@@ -1,5 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { useLatest } from '../../components/common/useLatest';
+import { colors } from '../../theme';
 
 export type WizardPagerHandle = {
   /** One page forward; false when there is none or a move is still running. */
@@ -27,14 +29,12 @@ const useNativeDriver = Platform.OS !== 'web';
  */
 export function WizardPager({ pages, onIndexChange, duration = 300, ref, testID }: WizardPagerProps) {
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const position = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(0));
   const index = useRef(0);
   const moving = useRef(false);
   const mounted = useRef(true);
-  const count = useRef(pages.length);
-  count.current = pages.length;
-  const notify = useRef(onIndexChange);
-  notify.current = onIndexChange;
+  const count = useLatest(pages.length);
+  const notify = useLatest(onIndexChange);
   // The page at rest and, during a move, the one sliding in.
   const [shown, setShown] = useState<readonly [number, number]>([0, 0]);
 
@@ -109,7 +109,7 @@ export function WizardPager({ pages, onIndexChange, duration = 300, ref, testID 
 const styles = StyleSheet.create({
   // In a browser a hidden overflow can still be scrolled (a focus landing on a sliding page would shift
   // the row sideways); "clip" cannot be.
-  clip: { flex: 1, overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'], backgroundColor: '#FFFFFF' },
+  clip: { flex: 1, overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'], backgroundColor: colors.white },
   row: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   page: { position: 'absolute', top: 0, bottom: 0 },
   hidden: { display: 'none' },

@@ -1,13 +1,11 @@
-import type { ProxyRecord } from '../../state';
-
-/** What a step hands to the wizard: some of the record's fields (never `key`). */
-export type StepData = Partial<Omit<ProxyRecord, 'key'>>;
+import type { NewProxyData } from '../../state';
 
 export type StepProps = {
   isActive: boolean;
-  nextStep: (data?: StepData) => void;
+  /** Hands the wizard some of the record's fields (never `key`), or nothing to just move on. */
+  nextStep: (data?: NewProxyData) => void;
 };
 
 export type IdentityPhotoStepProps = StepProps & { name?: string };
 
-export type SignAndApproveStepProps = StepProps & { data: StepData; abort: () => void };
+export type SignAndApproveStepProps = StepProps & { data: NewProxyData; abort: () => void };

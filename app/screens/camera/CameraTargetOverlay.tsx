@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BodyText } from '../../components/typography';
+import { colors } from '../../theme';
 import type { SquareSize } from './calculateSquareSize';
 
 const DIM = 'rgba(0,0,0,.40)';
@@ -33,6 +34,6 @@ export function CameraTargetOverlay({ targetSize, text }: CameraTargetOverlayPro
 
 const styles = StyleSheet.create({
   band: { position: 'absolute', backgroundColor: DIM },
-  outline: { position: 'absolute', borderWidth: 3, borderColor: '#FFFFFF' },
+  outline: { position: 'absolute', borderWidth: 3, borderColor: colors.white },
   hint: { position: 'absolute', left: 0, right: 0, alignItems: 'center', justifyContent: 'flex-end' },
 });

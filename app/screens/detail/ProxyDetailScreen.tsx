@@ -7,7 +7,7 @@ import { Text } from '../../components/typography';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
 import { ProxyState, type RootState } from '../../state';
-import { belowIphone6Or, cardHeightToWidthRatio, horizontalPadding, pickBySize, textColors } from '../../theme';
+import { belowIphone6Or, cardHeightToWidthRatio, colors, horizontalPadding, pickBySize, textColors } from '../../theme';
 import { DeleteTextButton } from './DeleteTextButton';
 import { DetailRow } from './DetailRow';
 import { rightsText } from './rightsText';
@@ -41,7 +41,7 @@ export function ProxyDetailScreen() {
     scannedIdentity,
   } = activeProxy;
   const rights = rightsText({ pickUpMedicine: !!activeProxy.pickUpMedicine, getInformation: !!activeProxy.getInformation });
-  const date = expires ? nbDate(expires).format('DD.MM.YYYY') : '';
+  const date = nbDate(expires).format('DD.MM.YYYY');
 
   function _renderSocialNumber(number: string): string {
     return scanMode ? maskSocialNumber(number) : number;
@@ -141,7 +141,7 @@ const STRONG = { color: 'black', fontWeight: '600', fontSize: VALUE_FONT_SIZE } 
 const LIGHT = { color: 'black', fontWeight: '300', fontSize: VALUE_FONT_SIZE } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   fill: { width: '100%', height: '100%' },
   signature: { position: 'absolute', top: 0, left: -horizontalPadding },
   identityBox: { marginTop: 8, borderRadius: 10, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },

@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { readAcceptedTerms, writeAcceptedTerms } from '../../state/termsFlag';
 import type { RootState } from '../../state';
+import { colors } from '../../theme';
 import { EmptyState } from './EmptyState';
 import { ProxyList } from './ProxyList';
 import { TermsView } from './TermsView';
@@ -60,4 +61,4 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.white } });

@@ -25,7 +25,7 @@ export function ProxyCard({ data, showProxy, onDelete, getRef, onSwipe }: Props)
   const position = data.key;
   const giver = (data.giverName ?? '').toUpperCase();
   const phrases = rightsPhrases(data);
-  const date = data.expires ? nbDate(data.expires).format('DD.MM.YYYY') : '';
+  const date = nbDate(data.expires).format('DD.MM.YYYY');
   const sentence = `til å ${phrases.join(' og ')} frem til ${date}`;
 
   return (
@@ -84,13 +84,13 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginBottom: 20,
     borderRadius: RADIUS,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     boxShadow: '0px 3px 10px rgba(0,0,0,0.12)',
   },
   outline: { borderRadius: RADIUS },
   face: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: RADIUS,
     borderWidth: 1,
     borderColor: colors.greyBackground,

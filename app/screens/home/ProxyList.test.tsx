@@ -4,6 +4,7 @@ import { Provider, useSelector } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
+import type { SwipeRowProps } from '../../platform/swipeRow';
 import { ActiveProxyState, createAppStore, installStore, ProxyState, type RootState } from '../../state';
 import { proxyData } from '../../state/testing/fixtures';
 import { ProxyList } from './ProxyList';
@@ -16,7 +17,7 @@ jest.mock('../../platform/swipeRow', () => {
   const { useImperativeHandle, useState } = require('react');
   const { View } = require('react-native');
   return {
-    SwipeRow: ({ ref, renderRightActions, onSwipe, children }: any) => {
+    SwipeRow: ({ ref, renderRightActions, onSwipe, children }: SwipeRowProps) => {
       const [handle] = useState(() => ({ close: jest.fn() }));
       useImperativeHandle(ref, () => handle, [handle]);
       return (

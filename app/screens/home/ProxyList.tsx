@@ -7,6 +7,7 @@ import { Routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import type { SwipeRowHandle } from '../../platform/swipeRow';
 import { ActiveProxyState, ProxyState, type ProxyRecord } from '../../state';
+import { colors } from '../../theme';
 import { ProxyCard } from './ProxyCard';
 
 type Props = {
@@ -92,8 +93,8 @@ export function ProxyList({ proxies }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  pageContent: { flexGrow: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
+  pageContent: { flexGrow: 1, backgroundColor: colors.white },
   heading: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingBottom: 20 },
   footer: { flexGrow: 1 },
   spacer: { flexGrow: 1 },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Content } from '../../components/common';
 import { BodyText, H2 } from '../../components/typography';
+import { colors } from '../../theme';
 
 type Block = { kind: 'heading' | 'paragraph'; text: string };
 
@@ -61,6 +62,6 @@ export function InformationScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   space: { marginBottom: 20 },
 });

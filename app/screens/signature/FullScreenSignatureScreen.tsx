@@ -97,7 +97,7 @@ const INSET = 20;
 const BOTTOM_INSET = 32;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   // H wide and W high, centred and turned a quarter clockwise: its top edge lies along the screen's right edge.
   frame: {
     position: 'absolute',

@@ -1,7 +1,8 @@
 // Stand-ins for the form inputs that behave like fields on a phone: one field holds the focus,
 // focusing another takes it away (its blur notice fires), and closing the keyboard blurs it.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, TextInput as NativeTextInput, Text, View } from 'react-native';
+import { useLatest } from '../../../components/common/useLatest';
 import type { FieldHandle } from '../../../components/inputs';
 
 type Keyboard = { focused: string | null; log: string[] };
@@ -35,14 +36,14 @@ export function dismissKeyboard() {
 }
 
 function useField(id: string, onBlur: (() => void) | undefined, getInputRef: ((handle: FieldHandle) => void) | undefined) {
-  const latestOnBlur = useRef(onBlur);
-  latestOnBlur.current = onBlur;
+  const latestOnBlur = useLatest(onBlur);
   useEffect(() => {
     blurNotices.set(id, () => latestOnBlur.current?.());
     getInputRef?.({ focus: () => focusField(id), blur: () => blurField(id) });
     return () => {
       blurNotices.delete(id);
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- as in the real fields: registered once, when first shown
   }, []);
 }
 
@@ -114,8 +115,10 @@ type DateProps = { value: string; placeholder?: string; focus?: boolean; minDate
 
 export function DatePicker({ value, focus, minDate, onChange, testID = 'date-picker' }: DateProps) {
   const was = useRef(Boolean(focus));
-  dateDialog.minDate = minDate;
-  dateDialog.onChange = onChange;
+  useLayoutEffect(() => {
+    dateDialog.minDate = minDate;
+    dateDialog.onChange = onChange;
+  });
   useEffect(() => {
     if (focus && !was.current) dateDialog.openings += 1;
     was.current = Boolean(focus);

@@ -1,6 +1,8 @@
-import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
-import { createAppStore, ProxyStepSwitchState, installStore, type StepSwitchRequest } from '../../state';
+import { createMemoryStorage } from '../platform/storage/testing/memoryStorage';
+import { ProxyStepSwitchState } from './facades';
 import { observeStepSwitch } from './stepSwitchChannel';
+import { createAppStore, installStore } from './store';
+import type { StepSwitchRequest } from './types';
 
 type Pair = [StepSwitchRequest, StepSwitchRequest];
 

@@ -1,4 +1,5 @@
-import type { RootState, StepSwitchRequest } from '../../state';
+import type { RootState } from './reducer';
+import type { StepSwitchRequest } from './types';
 
 export type StepSwitchObserver = (prev: StepSwitchRequest, next: StepSwitchRequest) => void;
 
