@@ -1,7 +1,7 @@
 // The long fault run: the random runs' checker over long runs from other seeds, so lists grow, shrink
 // and survive many crashes and restarts within one run. FAULT_SEED=<n> replays the run from seed n.
-import * as log from '../platform/log';
-import { runSequence } from './testing/randomRun';
+import * as log from '../../platform/log';
+import { runSequence } from '../testing/randomRun';
 
 const RUNS = Number(process.env.FAULT_RUNS ?? 50);
 const FIRST_SEED = Number(process.env.FAULT_SEED ?? 910_000);
