@@ -113,7 +113,7 @@ export default defineConfig([
   { files: ['scripts/bench/blank-app/**', 'scripts/bench/bench-page/**'], languageOptions: { sourceType: 'module' } },
   { files: ['scripts/bench/bench-page/**'], languageOptions: { globals: { ...globals.browser } } },
   // Journeys and scripts that drive a browser run some of their code inside the page.
-  { files: ['e2e/**/*.mjs', 'scripts/*.mjs', 'scripts/bench/*.{js,mjs}'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  { files: ['e2e/**/*.mjs', 'tools/**/*.mjs', 'scripts/*.mjs', 'scripts/bench/*.{js,mjs}'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', '**/testing/**'],
     languageOptions: { globals: { ...globals.jest } },

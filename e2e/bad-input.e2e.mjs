@@ -5,11 +5,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
-import { readStoredProxies, seedProxies, setAcceptedTerms } from './lib/seed.mjs';
-import {
-  byId, cardNames, createPasted, detailTexts, openCamera, openWizard, pageAtRest, pastePerson, rightsAndDate,
-  sign, takePhoto, until, visible, waitForPreview,
-} from './lib/wizard.mjs';
+import { readStoredProxies, seedProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
+import { byId, cardNames, until, visible } from './lib/page.mjs';
+import { createPasted, detailTexts, openCamera, openWizard, pageAtRest, pastePerson, rightsAndDate, sign, takePhoto, waitForPreview } from './lib/wizard.mjs';
 
 export function chromiumArgs() {
   mkdirSync(join(import.meta.dirname, '.out'), { recursive: true });

@@ -3,8 +3,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { targetBox, writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
-import { setAcceptedTerms } from './lib/seed.mjs';
-import { byId, fill, pageAtRest } from './lib/wizard.mjs';
+import { setAcceptedTerms } from '../tools/browserStorage.mjs';
+import { byId, fill } from './lib/page.mjs';
+import { pageAtRest } from './lib/wizard.mjs';
 
 const VIDEO_PATH = join(import.meta.dirname, '.out', 'fake-camera.y4m');
 let video;

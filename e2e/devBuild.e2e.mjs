@@ -3,8 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { byId } from './lib/wizard.mjs';
-import { exportWeb, serveStatic } from './lib/webBuild.mjs';
+import { byId } from './lib/page.mjs';
+import { exportWeb, serveStatic } from '../tools/webBuild.mjs';
 
 export const journeys = [
   {

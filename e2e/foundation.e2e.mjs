@@ -1,5 +1,5 @@
 // Start-up, header and the information route in a real browser.
-import { byId } from './lib/wizard.mjs';
+import { byId } from './lib/page.mjs';
 
 export const journeys = [
   {

@@ -1,17 +1,9 @@
 // The form inputs in a real browser, through the creation wizard: floating labels, the national-ID field,
 // toggles, the comment field's return key and the expiry date dialog with its keyboard.
 import assert from 'node:assert/strict';
-import { setAcceptedTerms } from './lib/seed.mjs';
-import { byId } from './lib/wizard.mjs';
-
-
-async function until(check, what) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
+import { setAcceptedTerms } from '../tools/browserStorage.mjs';
+import { byId, until } from './lib/page.mjs';
+import { openWizard } from './lib/wizard.mjs';
 
 // The label's scale and vertical place, read from its computed transform matrix.
 async function labelPlacement(page, stepId, label) {
@@ -31,10 +23,10 @@ const pad = (n) => String(n).padStart(2, '0');
 const dayText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const longText = (d) => `${d.getDate()}. ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 
-async function openWizard(page) {
+// The terms accepted, then page 1 with the focus in the receiver's name.
+async function startOnReceiver(page) {
   await setAcceptedTerms(page, true);
-  await byId(page, 'create-proxy').click();
-  await byId(page, 'intro-next').click();
+  await openWizard(page);
   await until(() => isFocused(page, 'receiver-name'), 'the receiver name field to take the focus');
 }
 
@@ -49,7 +41,7 @@ export const journeys = [
   {
     name: 'text fields raise their label as text is typed; the ID field formats the number and lets go of the focus',
     run: async ({ page, shot }) => {
-      await openWizard(page);
+      await startOnReceiver(page);
       assert.deepEqual(await labelPlacement(page, 'step-receiver', 'Fullt navn'), { scale: 1, top: 25 });
       await shot('inputs-receiver-empty');
 
@@ -82,7 +74,7 @@ export const journeys = [
   {
     name: 'the delete key reaches the ID field before its change: deleting after the blank takes the blank, deleting the blank keeps the digits',
     run: async ({ page }) => {
-      await openWizard(page);
+      await startOnReceiver(page);
       await fillPerson(page, 'receiver', 'Ola Nordmann', '01017012345');
       await until(() => isFocused(page, 'giver-name'), 'the giver name field to take the focus');
       await byId(page, 'giver-social-number').click();
@@ -102,7 +94,7 @@ export const journeys = [
   {
     name: 'toggles switch, the comment field ends on return without a line break, and the date dialog refuses yesterday and confirms',
     run: async ({ page, shot }) => {
-      await openWizard(page);
+      await startOnReceiver(page);
       await fillPerson(page, 'receiver', 'Ola Nordmann', '01017012345');
       await until(() => isFocused(page, 'giver-name'), 'the giver page');
       await fillPerson(page, 'giver', 'Kari Nordmann', '02025054321');

@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
-import { readStoredProxies } from './lib/seed.mjs';
-import { byId, cardNames, focusedId, pageAtRest, sign, until, visible } from './lib/wizard.mjs';
+import { readStoredProxies } from '../tools/browserStorage.mjs';
+import { byId, cardNames, focusedId, until, visible } from './lib/page.mjs';
+import { pageAtRest, sign } from './lib/wizard.mjs';
 
 export function chromiumArgs() {
   mkdirSync(join(import.meta.dirname, '.out'), { recursive: true });

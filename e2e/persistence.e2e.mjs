@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { readStoredProxies, seedProxies, setAcceptedTerms, writeStorageEntries } from './lib/seed.mjs';
+import { readStoredProxies, seedProxies, setAcceptedTerms, writeStorageEntries } from '../tools/browserStorage.mjs';
+import { until } from './lib/page.mjs';
 
 const record = (name) => ({
   receiverName: name, receiverSocialNumber: '010190 12345', giverName: name + ' G', giverSocialNumber: '020250 54321',
   pickUpMedicine: true, getInformation: false, comment: 'ø', expires: '2031-12-24',
   scannedIdentity: 'data:image/png;base64,' + 'A'.repeat(400_000), signature: 'data:image/png;base64,QQ==',
 });
-
-async function until(check, what) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 export const journeys = [
   {

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from './lib/chromium.mjs';
-import { exportWeb, serveStatic } from './lib/webBuild.mjs';
+import { findChromium } from '../tools/chromium.mjs';
+import { exportWeb, serveStatic } from '../tools/webBuild.mjs';
 
 const here = resolve(import.meta.dirname);
 const files = process.argv.slice(2).length

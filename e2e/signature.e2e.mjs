@@ -1,9 +1,8 @@
 // Signing on the last wizard page: strokes with the mouse and with touch on the inline pad, "Prøv igjen",
 // the sideways full-screen pad, approving, and the proxy on Home, after a reload and on the detail screen.
 import assert from 'node:assert/strict';
-import { readStoredProxies, setAcceptedTerms } from './lib/seed.mjs';
-import { byId, fill } from './lib/wizard.mjs';
-
+import { readStoredProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
+import { byId, fill } from './lib/page.mjs';
 
 const GREEN = 'rgb(132, 191, 65)';
 const GREY = 'rgb(215, 215, 215)';

@@ -1,18 +1,8 @@
 // The wallet in a real browser: the terms gate, the cards with swipe-to-delete, the detail screen and
 // the information screen, with proxies seeded into storage.
 import assert from 'node:assert/strict';
-import { readStoredProxies, seedProxies, setAcceptedTerms } from './lib/seed.mjs';
-import { byId } from './lib/wizard.mjs';
-
-const visible = (page, id) => byId(page, id).locator('visible=true');
-
-async function until(check, what) {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
+import { readStoredProxies, seedProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
+import { byId, until, visible } from './lib/page.mjs';
 
 // A picture drawn in the page, so the photo and the signature are real images.
 async function pictures(page) {

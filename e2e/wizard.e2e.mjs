@@ -1,10 +1,9 @@
 // The creation wizard's pages 0 to 4 in a real browser, typed with the keyboard as a person would:
 // the step dots, the header's back button, the information screen in between, the date dialog.
 import assert from 'node:assert/strict';
-import { setAcceptedTerms } from './lib/seed.mjs';
-import { byId } from './lib/wizard.mjs';
-
-const visible = (page, id) => byId(page, id).locator('visible=true');
+import { setAcceptedTerms } from '../tools/browserStorage.mjs';
+import { focusedId, until, visible } from './lib/page.mjs';
+import { openIntro } from './lib/wizard.mjs';
 
 // The header on top: the last header bar that is laid out and not hidden.
 async function header(page) {
@@ -31,18 +30,6 @@ async function pressHeader(page, id) {
   }, id);
 }
 
-async function until(check, what) {
-  let last;
-  for (let i = 0; i < 100; i++) {
-    last = await check();
-    if (last) return last;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-const focusedId = (page) => page.evaluate(() => document.activeElement?.dataset?.testid ?? null);
-
 /** Waits until `page` is the page at rest and the header shows its dot. */
 async function onPage(page, step, name) {
   await visible(page, `step-${name}`).waitFor();
@@ -54,17 +41,12 @@ function localDay(date) {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-async function openWizard(page) {
-  await setAcceptedTerms(page, true);
-  await visible(page, 'create-proxy').click();
-  await visible(page, 'step-intro').waitFor();
-}
-
 export const journeys = [
   {
     name: 'home → intro → receiver → giver → rights → expiry → photo, with back, information and the date dialog',
     run: async ({ page, shot }) => {
-      await openWizard(page);
+      await setAcceptedTerms(page, true);
+      await openIntro(page);
       assert.deepEqual(await header(page), { back: true, logo: false, activeDot: 0 });
       await shot('wizard-0-intro');
       await visible(page, 'intro-next').click();
@@ -103,7 +85,7 @@ export const journeys = [
       await page.keyboard.type('hentes på torsdager ');
       await page.keyboard.press('Enter');
       assert.equal(await visible(page, 'rights-comment').inputValue(), 'hentes på torsdager ');
-      assert.notEqual(await focusedId(page), 'rights-comment');
+      await until(async () => (await focusedId(page)) !== 'rights-comment', 'the comment field lets go of the focus on return');
       await shot('wizard-3-rights');
 
       // The header's back: 3 → 2 → 1 → 0, what was typed stays, and the keyboard is closed on the intro.
@@ -162,7 +144,8 @@ export const journeys = [
   {
     name: "the header's back on the intro closes the wizard, and the header shows no dots outside it",
     run: async ({ page, shot }) => {
-      await openWizard(page);
+      await setAcceptedTerms(page, true);
+      await openIntro(page);
       await visible(page, 'intro-next').click();
       await onPage(page, 1, 'receiver');
       await page.keyboard.type('Kari Nordmann');

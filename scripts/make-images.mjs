@@ -1,10 +1,10 @@
 // Draws the app's icons and logo as SVG and saves them as transparent PNGs at 1x, 2x and 3x.
-// Run: node scripts/make-images.mjs   (needs Chromium; see e2e/lib/chromium.mjs)
+// Run: node scripts/make-images.mjs   (needs Chromium; see tools/chromium.mjs)
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/lib/chromium.mjs';
+import { findChromium } from '../tools/chromium.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'assets', 'images');
 

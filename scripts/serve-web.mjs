@@ -1,5 +1,5 @@
 // `npm run web`: builds the web app and serves it on http://127.0.0.1:8081 (PORT overrides).
-import { exportWeb, serveStatic } from '../e2e/lib/webBuild.mjs';
+import { exportWeb, serveStatic } from '../tools/webBuild.mjs';
 
 const outDir = 'dist';
 exportWeb(outDir);

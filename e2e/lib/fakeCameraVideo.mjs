@@ -32,7 +32,7 @@ function yuv([r, g, b]) {
 }
 
 /** The picture as a list of rectangles, painted in order on the table. */
-function shapes(width, height) {
+function shapes(width) {
   const box = targetBox();
   const s = (v) => Math.round(v * SCALE);
   // The card fills most of the box, with a margin of table around it.
@@ -73,7 +73,7 @@ export function writeFakeCameraVideo(path = join(tmpdir(), `tellavo-fake-camera-
     }
   };
   paint(0, 0, width, height, TABLE);
-  for (const r of shapes(width, height)) paint(r.x, r.y, r.w, r.h, r.color);
+  for (const r of shapes(width)) paint(r.x, r.y, r.w, r.h, r.color);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, Buffer.from('FRAME\n'), y, u, v]));
   return { path, width, height, colors: { CARD, STRIPE, TABLE } };

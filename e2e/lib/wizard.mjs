@@ -1,16 +1,6 @@
 // Driving the creation wizard in a journey, page by page, as a user would.
 import assert from 'node:assert/strict';
-
-export const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
-export const visible = (page, id) => byId(page, id).locator('visible=true');
-
-export async function until(check, what, { tries = 100, ms = 50 } = {}) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, ms));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+import { byId, stroke, visible } from './page.mjs';
 
 /** A wizard page is at rest once its pager has brought it to the left edge. */
 export async function pageAtRest(page, id) {
@@ -22,23 +12,15 @@ export async function pageAtRest(page, id) {
   }, id);
 }
 
-/** Clicks a field and types into it key by key, as a person would. */
-export async function fill(page, id, text) {
-  const field = byId(page, id).locator('input, textarea').first();
-  const target = (await field.count()) ? field : byId(page, id);
-  await target.click();
-  await target.pressSequentially(text);
+/** Home's create button → page 0. */
+export async function openIntro(page, createButton = 'create-proxy') {
+  await visible(page, createButton).click();
+  await pageAtRest(page, 'step-intro');
 }
-
-export const focusedId = (page) => page.evaluate(() => document.activeElement?.dataset?.testid ?? null);
-
-export const cardNames = (page) =>
-  page.locator('[data-testid^="proxy-card-face-"]').evaluateAll((nodes) => nodes.map((n) => n.innerText.split('\n')[0]));
 
 /** Page 0 → page 1, from Home's create button. */
 export async function openWizard(page, createButton = 'create-proxy') {
-  await visible(page, createButton).click();
-  await pageAtRest(page, 'step-intro');
+  await openIntro(page, createButton);
   await visible(page, 'intro-next').click();
   await pageAtRest(page, 'step-receiver');
 }
@@ -80,15 +62,6 @@ export async function takePhoto(page) {
   await byId(page, 'camera-use-photo').click();
   await byId(page, 'screen-camera').waitFor({ state: 'detached' });
   await pageAtRest(page, 'step-sign-and-approve');
-}
-
-// Points as fractions of the box, drawn as one mouse stroke.
-export async function stroke(page, box, path) {
-  const points = path.map(([fx, fy]) => [box.x + fx * box.width, box.y + fy * box.height]);
-  await page.mouse.move(...points[0]);
-  await page.mouse.down();
-  for (const point of points.slice(1)) await page.mouse.move(...point, { steps: 5 });
-  await page.mouse.up();
 }
 
 /** Page 6: waits for the pad, draws two strokes. */

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../../e2e/lib/chromium.mjs';
-import { seedProxies, setAcceptedTerms } from '../../e2e/lib/seed.mjs';
-import { serveStatic } from '../../e2e/lib/webBuild.mjs';
+import { findChromium } from '../../tools/chromium.mjs';
+import { seedProxies, setAcceptedTerms } from '../../tools/browserStorage.mjs';
+import { serveStatic } from '../../tools/webBuild.mjs';
 import images from './images.js';
 import records from './records.js';
 

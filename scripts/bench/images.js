@@ -2,6 +2,7 @@
 // Noise keeps them from compressing to nothing, so their sizes are close to what a camera and a pad give.
 'use strict';
 const zlib = require('node:zlib');
+const { seededRandom: random } = require('../../tools/seededRandom.js');
 
 function chunk(type, data) {
   const head = Buffer.alloc(8);
@@ -34,17 +35,6 @@ function encodePng(width, height, channels, pixel) {
     chunk('IDAT', zlib.deflateSync(raw, { level: 6 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const clamp = (v) => (v < 0 ? 0 : v > 255 ? 255 : v | 0);

@@ -27,6 +27,7 @@ const CONTENT_WIDTH = Dimensions.get('window').width - 2 * horizontalPadding;
 const TOUCH_HEIGHT = 25;
 
 const DIALOG_COLORS: DatePickerColors = {
+  background: colors.white,
   accent: colors.greenDark,
   onAccent: textColors.white,
   text: textColors.black,

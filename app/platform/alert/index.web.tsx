@@ -78,12 +78,15 @@ function press(alert: PendingAlert, button: AlertButton) {
   button.onPress?.();
 }
 
+// The look of the phones' own system alert, which the theme does not style either.
+const SYSTEM_FILL = '#FFFFFF';
+
 const styles = StyleSheet.create({
   backdrop: {
     position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', zIndex: 1000,
   },
-  dialog: { width: 280, backgroundColor: '#FFFFFF', borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
+  dialog: { width: 280, backgroundColor: SYSTEM_FILL, borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, color: '#000000' },
   message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, paddingTop: 6, color: '#000000' },
   buttons: { marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C7C7CC' },

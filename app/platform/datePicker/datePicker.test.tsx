@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { DatePickerDialog } from './index';
 import { testColors } from './testing/colors';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mocked library's props, called with whatever each test needs
 const picker: { props?: Record<string, any> } = {};
 jest.mock('react-native-modal-datetime-picker', () => ({
   __esModule: true,

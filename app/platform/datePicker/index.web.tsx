@@ -65,7 +65,6 @@ export function DatePickerDialog({ isVisible, date, minimumDate, onConfirm, onCa
       const start = startDay(date, minimum);
       setSelected(start);
       setShown(monthOf(start));
-      focusSelected.current = true;
     }
   }
 
@@ -113,6 +112,10 @@ export function DatePickerDialog({ isVisible, date, minimumDate, onConfirm, onCa
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
   }, [isVisible, testID, selected, minimum, isRefused, select, confirm, onCancel]);
+
+  useEffect(() => {
+    if (isVisible) focusSelected.current = true;
+  }, [isVisible]);
 
   // Keep the keyboard focus on the chosen day after opening and after arrow keys.
   useEffect(() => {
@@ -233,7 +236,7 @@ const CELL = 40;
 function makeStyles(colors: DatePickerColors) {
   return StyleSheet.create({
     backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-    dialog: { width: CELL * 7 + 32, backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, paddingBottom: 8 },
+    dialog: { width: CELL * 7 + 32, backgroundColor: colors.background, borderRadius: 14, padding: 16, paddingBottom: 8 },
     chosen: { fontSize: 20, fontWeight: '600', color: colors.text, marginBottom: 12 },
     monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
     monthButton: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 
 /** Colours of the in-app calendar (the phones draw their own picker and ignore them). */
 export type DatePickerColors = {
+  /** The dialog's fill. */
+  background: string;
   /** Month arrows, the buttons and the chosen day's disc. */
   accent: string;
   /** Text on the accent colour (the chosen day). */

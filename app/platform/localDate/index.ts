@@ -52,5 +52,3 @@ export const nbWeekdayNamesFromMonday: readonly string[] = (() => {
   return [...names.slice(1), ...names.slice(0, 1)];
 })();
 
-/** Full weekday names, Sunday first, as `Date.getDay()` counts. */
-export const nbWeekdayNames: readonly string[] = nb.weekdays ?? [];

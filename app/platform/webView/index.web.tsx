@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewModule, WebViewProps } from './types';
 
@@ -30,7 +30,9 @@ type FrameMessage = { type?: unknown; data?: unknown; url?: unknown };
 export function WebView({ html, style, testID, onMessage, onNavigationStateChange }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const handlers = useRef({ onMessage, onNavigationStateChange });
-  handlers.current = { onMessage, onNavigationStateChange };
+  useLayoutEffect(() => {
+    handlers.current = { onMessage, onNavigationStateChange };
+  });
   const srcDoc = useMemo(() => withBridgeShim(html), [html]);
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 // Random runs of changes, failing writes, crashes and restarts against a plain list, for the tests.
-import { seededRandom, createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
-import { RECORD_PREFIX } from '../persistence';
+import { seededRandom } from '../../../tools/seededRandom';
+import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
+import { RECORD_PREFIX } from '../persistence/format';
 import { createAppStore, installStore, ProxyState, type AppStore, type ProxyData } from '../index';
 import { proxyData } from './fixtures';
 import { manualTimers } from './manualTimers';

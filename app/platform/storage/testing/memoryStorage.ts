@@ -1,18 +1,7 @@
 // In-memory key-value storage for tests: async like the real one, with injectable failures.
 // A failed or "crashed" operation changes nothing.
 import type { KeyValueStorage, StorageModule } from '../types';
-
-/** Small seeded random source (mulberry32): the same seed gives the same sequence. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../../../tools/seededRandom';
 
 function failure(message: string): Error {
   const error = new Error(message);

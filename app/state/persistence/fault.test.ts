@@ -1,7 +1,7 @@
 // The long fault run: the random runs' checker over long runs from other seeds, so lists grow, shrink
 // and survive many crashes and restarts within one run. FAULT_SEED=<n> replays the run from seed n.
-import * as log from '../platform/log';
-import { runSequence } from './testing/randomRun';
+import * as log from '../../platform/log';
+import { runSequence } from '../testing/randomRun';
 
 const RUNS = Number(process.env.FAULT_RUNS ?? 50);
 const FIRST_SEED = Number(process.env.FAULT_SEED ?? 910_000);
@@ -22,7 +22,7 @@ test(`${RUNS} long random runs with failing writes and crashes lose and corrupt 
       operations += await runSequence(seed, trace, LONG_RUNS);
     } catch (error) {
       const last = trace.slice(-40).join(', ');
-      throw new Error(`failed with FAULT_SEED=${seed} after ${trace.length} steps, the last: ${last}\n${(error as Error).message}`);
+      throw new Error(`failed with FAULT_SEED=${seed} after ${trace.length} steps, the last: ${last}\n${(error as Error).message}`, { cause: error });
     }
   }
   // About 21,500 changes and restarts with the default seeds.

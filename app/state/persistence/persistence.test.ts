@@ -1,9 +1,9 @@
-import * as log from '../platform/log';
-import { createMemoryStorage, type Commit, type MemoryStorage } from '../platform/storage/testing/memoryStorage';
-import { PERSIST_KEY, RECORD_PREFIX } from './persistence';
-import { createAppStore, installStore, ProxyState, type AppStore } from './index';
-import { proxyData } from './testing/fixtures';
-import { manualTimers } from './testing/manualTimers';
+import * as log from '../../platform/log';
+import { createMemoryStorage, type Commit, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
+import { PERSIST_KEY, RECORD_PREFIX } from './format';
+import { createAppStore, installStore, ProxyState, type AppStore } from '../index';
+import { proxyData } from '../testing/fixtures';
+import { manualTimers } from '../testing/manualTimers';
 
 const flushMicrotasks = () => new Promise((resolve) => setImmediate(resolve));
 

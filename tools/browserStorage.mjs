@@ -1,16 +1,11 @@
-// Seeding and reading the app's stored data in the browser, for journeys.
+// Seeding and reading the app's stored data in the browser, for journeys and benchmarks.
 // The web app keeps its key-value storage in IndexedDB through idb-keyval's default store:
-// database "keyval-store", object store "keyval", string values. The proxy list's format is described
-// at the top of app/state/persistence.ts:
-//   "root"             {"version":1,"ids":[...],"nextSeq":n}
-//   "root/proxy/<id>"  {"version":1,"id":"<id>","seq":n,"record":{...without key and images},"images":[a,b]}
-//                      + "\n" + the photo's text (a units) + the signature's text (b units); the app also
-//                      reads the plain JSON form with the images inside "record".
+// database "keyval-store", object store "keyval", string values. The proxy list is written and read
+// with the app's own format module (app/state/persistence/format.js).
 // Call these on a page showing the app. Writers stop the app first (the page moves to a blank page of the
 // same origin, so a running app cannot race the writes), write, and start the app again where it was.
 
-const INDEX_KEY = 'root';
-const RECORD_PREFIX = 'root/proxy/';
+import { encodeIndex, encodeRecord, PERSIST_KEY as INDEX_KEY, readIndex, readRecord, RECORD_PREFIX, recordKey } from '../app/state/persistence/format.js';
 
 // Runs in the page: one IndexedDB transaction over the keyval store.
 async function inPage({ mode, writes, deletePrefixes, reads, readPrefix }) {
@@ -80,13 +75,6 @@ const FIELDS = {
   signature: '',
 };
 
-/** A record entry as the app writes it: the JSON head line, then the two image texts. */
-export function encodeRecordEntry(id, seq, data) {
-  const { scannedIdentity, signature, ...rest } = data;
-  const head = JSON.stringify({ version: 1, id, seq, record: rest, images: [scannedIdentity.length, signature.length] });
-  return `${head}\n${scannedIdentity}${signature}`;
-}
-
 /**
  * Replaces the stored proxy list with `records` (ProxyRecord-like objects; `key` is ignored, missing
  * fields get empty values). Returns the stable ids used ("seed0", "seed1", ...).
@@ -96,23 +84,13 @@ export async function seedProxies(page, records) {
   const writes = records.map((record, i) => {
     const data = {};
     for (const [field, empty] of Object.entries(FIELDS)) data[field] = record[field] ?? empty;
-    return [RECORD_PREFIX + ids[i], encodeRecordEntry(ids[i], i, data)];
+    return [recordKey(ids[i]), encodeRecord(ids[i], i, data)];
   });
-  writes.push([INDEX_KEY, JSON.stringify({ version: 1, ids, nextSeq: records.length })]);
+  writes.push([INDEX_KEY, encodeIndex(ids, records.length)]);
   await withAppStopped(page, () =>
     page.evaluate(inPage, { mode: 'readwrite', deletePrefixes: [INDEX_KEY, RECORD_PREFIX], writes }),
   );
   return ids;
-}
-
-function decodeRecord(raw) {
-  const cut = raw.indexOf('\n');
-  if (cut < 0) return JSON.parse(raw).record;
-  const head = JSON.parse(raw.slice(0, cut));
-  const [photo, signature] = head.images;
-  const rest = raw.slice(cut + 1);
-  if (rest.length !== photo + signature) throw new Error(`record ${head.id}: image lengths do not match`);
-  return { ...head.record, scannedIdentity: rest.slice(0, photo), signature: rest.slice(photo) };
 }
 
 /**
@@ -121,14 +99,17 @@ function decodeRecord(raw) {
  */
 export async function readStoredProxies(page) {
   const values = await page.evaluate(inPage, { mode: 'readonly', reads: [INDEX_KEY], readPrefix: RECORD_PREFIX });
-  const index = values[INDEX_KEY] === null ? { version: 1, ids: [] } : JSON.parse(values[INDEX_KEY]);
-  if (index.version !== 1 || !Array.isArray(index.ids)) throw new Error(`unexpected index ${values[INDEX_KEY]}`);
-  const records = index.ids.map((id, key) => {
-    const raw = values[RECORD_PREFIX + id];
+  const index = readIndex(values[INDEX_KEY]);
+  if (index.kind !== 'ok' && index.kind !== 'missing') throw new Error(`unexpected index ${values[INDEX_KEY]}`);
+  const ids = index.kind === 'ok' ? index.ids : [];
+  const records = ids.map((id, key) => {
+    const raw = values[recordKey(id)];
     if (raw == null) throw new Error(`index names ${id}, but its record is missing`);
-    return { ...decodeRecord(raw), key };
+    const read = readRecord(id, raw);
+    if (!read.ok) throw new Error(`record ${id}: ${read.reason}`);
+    return { ...read.data, key };
   });
-  const named = new Set(index.ids.map((id) => RECORD_PREFIX + id));
+  const named = new Set(ids.map(recordKey));
   const orphans = Object.keys(values)
     .filter((key) => key.startsWith(RECORD_PREFIX) && !named.has(key))
     .map((key) => key.slice(RECORD_PREFIX.length));

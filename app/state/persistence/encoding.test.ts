@@ -1,9 +1,9 @@
 // How a record entry carries its images: outside the JSON head, and read back exactly.
-import * as log from '../platform/log';
-import { createMemoryStorage } from '../platform/storage/testing/memoryStorage';
-import { encodeRecord, PERSIST_KEY, readRecord, RECORD_PREFIX } from './persistence';
-import { createAppStore, installStore, ProxyState } from './index';
-import { proxyData } from './testing/fixtures';
+import * as log from '../../platform/log';
+import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
+import { encodeRecord, PERSIST_KEY, readRecord, RECORD_PREFIX } from './format';
+import { createAppStore, installStore, ProxyState } from '../index';
+import { proxyData } from '../testing/fixtures';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,0 +1,146 @@
+/*
+ * The stored format of the proxy list: how the index and the record entries are written and read.
+ * Plain JavaScript without imports (typed by format.d.ts), so that the app, the tests and the browser
+ * journeys' seeding helpers in Node all use this one module.
+ *
+ * Stored in the key-value storage (all values are texts):
+ *
+ *   "root"               the index: {"version":1,"ids":["<id>", ...],"nextSeq":<n>}
+ *                        `ids` are the stable ids of the records in list order; `nextSeq` is the next
+ *                        creation number to hand out.
+ *   "root/proxy/<id>"    one entry per record, a JSON head line, "\n", then the two image texts:
+ *                        {"version":1,"id":"<id>","seq":<n>,"record":{<the ProxyRecord without key and
+ *                        images>},"images":[<length of scannedIdentity>,<length of signature>]}
+ *                        `seq` is the record's creation number; it orders the records when the index
+ *                        has to be rebuilt. The images stay out of the JSON so that a restore does not
+ *                        parse megabytes of Base64 text; lengths count UTF-16 units. An entry that is
+ *                        one JSON value with the images inside "record" (and no "images") reads too.
+ *
+ * Ids match [A-Za-z0-9_-]{1,64}. The position `key` is never stored: it is set from the list order on
+ * restore.
+ *
+ * Reading: an index reads as missing, corrupt (not JSON, bad shape, no known version), newer (a higher
+ * version: to be left untouched) or ok; duplicate ids count once, a bad `nextSeq` reads as 0. A record
+ * entry must be JSON of the shape above with text names; missing comment, identity numbers, date and
+ * images read as "", missing flags as false. Anything else makes the entry unreadable, with a reason
+ * that quotes no stored data.
+ */
+// @ts-check
+'use strict';
+
+const PERSIST_KEY = 'root';
+const RECORD_PREFIX = 'root/proxy/';
+const FORMAT_VERSION = 1;
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** @param {string} id */
+const isId = (id) => ID.test(id);
+
+/** @param {string} id */
+const recordKey = (id) => RECORD_PREFIX + id;
+
+/** @returns {value is Record<string, unknown>} */
+const isObject = (/** @type {unknown} */ value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** @returns {value is number} */
+const isSeq = (/** @type {unknown} */ value) => Number.isSafeInteger(value) && /** @type {number} */ (value) >= 0;
+
+/** @param {string} raw */
+function parse(raw) {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {string[]} ids @param {number} nextSeq */
+function encodeIndex(ids, nextSeq) {
+  return JSON.stringify({ version: FORMAT_VERSION, ids, nextSeq });
+}
+
+/** @param {string | null} raw */
+function readIndex(raw) {
+  if (raw === null) return { kind: 'missing' };
+  const value = parse(raw);
+  if (!isObject(value)) return { kind: 'corrupt', reason: value === undefined ? 'not JSON' : 'not an object' };
+  const { version, ids, nextSeq } = value;
+  if (typeof version === 'number' && Number.isInteger(version) && version > FORMAT_VERSION) {
+    return { kind: 'newer', version };
+  }
+  if (version !== FORMAT_VERSION) return { kind: 'corrupt', reason: 'no known version' };
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string' && ID.test(id))) {
+    return { kind: 'corrupt', reason: 'bad ids' };
+  }
+  return { kind: 'ok', ids: [...new Set(ids)], nextSeq: isSeq(nextSeq) ? nextSeq : 0 };
+}
+
+const REQUIRED_TEXT = ['receiverName', 'giverName'];
+const TEXT_DEFAULTS = {
+  receiverSocialNumber: '',
+  giverSocialNumber: '',
+  comment: '',
+  expires: '',
+  scannedIdentity: '',
+  signature: '',
+};
+const FLAG_DEFAULTS = { pickUpMedicine: false, getInformation: false };
+
+const IMAGE_FIELDS = ['scannedIdentity', 'signature'];
+
+// The head line with the image texts put back into its record; the whole text if there is no head line.
+/** @param {string} raw @returns {unknown} */
+function parseEntry(raw) {
+  const cut = raw.indexOf('\n');
+  const head = cut < 0 ? undefined : parse(raw.slice(0, cut));
+  if (!isObject(head) || head.images === undefined) return parse(raw);
+  const lengths = head.images;
+  if (!Array.isArray(lengths) || lengths.length !== IMAGE_FIELDS.length || !lengths.every(isSeq)) return 'bad image lengths';
+  if (lengths.reduce((sum, n) => sum + n, 0) !== raw.length - cut - 1) return 'bad image lengths';
+  if (!isObject(head.record)) return head;
+  let at = cut + 1;
+  /** @type {Record<string, unknown>} */
+  const record = { ...head.record };
+  IMAGE_FIELDS.forEach((field, i) => {
+    record[field] = raw.slice(at, (at += lengths[i]));
+  });
+  return { ...head, record };
+}
+
+/** @param {string} id @param {string} raw */
+function readRecord(id, raw) {
+  const entry = parseEntry(raw);
+  if (typeof entry === 'string') return { ok: false, reason: entry };
+  if (!isObject(entry)) return { ok: false, reason: entry === undefined ? 'not JSON' : 'not an object' };
+  if (entry.version !== FORMAT_VERSION) return { ok: false, reason: 'unknown version' };
+  if (entry.id !== id) return { ok: false, reason: 'id does not match its key' };
+  if (!isSeq(entry.seq)) return { ok: false, reason: 'bad sequence number' };
+  const record = entry.record;
+  if (!isObject(record)) return { ok: false, reason: 'no record' };
+  /** @type {Record<string, string | boolean>} */
+  const data = {};
+  for (const field of REQUIRED_TEXT) {
+    const value = record[field];
+    if (typeof value !== 'string') return { ok: false, reason: `no ${field}` };
+    data[field] = value;
+  }
+  /** @type {[string, string | boolean][]} */
+  const defaults = [...Object.entries(TEXT_DEFAULTS), ...Object.entries(FLAG_DEFAULTS)];
+  for (const [field, fallback] of defaults) {
+    const value = record[field] ?? fallback;
+    if (typeof value !== typeof fallback) return { ok: false, reason: `bad ${field}` };
+    data[field] = /** @type {string | boolean} */ (value);
+  }
+  return { ok: true, seq: entry.seq, data };
+}
+
+/** @param {string} id @param {number} seq @param {Record<string, unknown>} record */
+function encodeRecord(id, seq, record) {
+  const { key: _key, scannedIdentity, signature, ...data } = record;
+  const images = [String(scannedIdentity ?? ''), String(signature ?? '')];
+  const head = JSON.stringify({ version: FORMAT_VERSION, id, seq, record: data, images: images.map((text) => text.length) });
+  return head + '\n' + images.join('');
+}
+
+module.exports = { PERSIST_KEY, RECORD_PREFIX, FORMAT_VERSION, isId, recordKey, encodeIndex, readIndex, readRecord, encodeRecord };
