@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Keyboard } from 'react-native';
+import { BackHandler, Keyboard, type HardwareBackPressEvent } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
@@ -257,7 +257,7 @@ describe('AddProxyWizard', () => {
     });
 
     test("the phone's back control steps back like the header's, and only closes the wizard on the intro", () => {
-      const listeners: (() => boolean | null | undefined)[] = [];
+      const listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
       jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
         listeners.push(listener);
         return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
@@ -266,7 +266,7 @@ describe('AddProxyWizard', () => {
       const pressBack = () => {
         let handled: boolean | null | undefined = false;
         act(() => {
-          handled = listeners.at(-1)?.();
+          handled = listeners.at(-1)?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
         });
         w.settle();
         return handled;
