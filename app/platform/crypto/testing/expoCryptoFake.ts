@@ -24,7 +24,7 @@ export class AESEncryptionKey {
     return AESEncryptionKey.import(webcrypto.getRandomValues(new Uint8Array(size / 8)));
   }
   static async import(input: string | Uint8Array, encoding?: 'hex' | 'base64') {
-    const bytes = typeof input === 'string' ? new Uint8Array(Buffer.from(input, encoding ?? 'hex')) : input;
+    const bytes = typeof input === 'string' ? new Uint8Array(Buffer.from(input, encoding ?? 'hex')) : new Uint8Array(input);
     if (![16, 24, 32].includes(bytes.length)) throw new Error(`Invalid AES key size: ${bytes.length} bytes`);
     const key = await subtle.importKey('raw', bytes, 'AES-GCM', true, ['encrypt', 'decrypt']);
     return new AESEncryptionKey(key, bytes.length * 8);
@@ -35,12 +35,14 @@ export class AESEncryptionKey {
 }
 
 export class AESSealedData {
-  private constructor(readonly bytes: Uint8Array) {}
+  private constructor(readonly bytes: Uint8Array<ArrayBuffer>) {}
   static fromCombined(combined: string | Uint8Array | ArrayBuffer) {
     const bytes = bytesOf(combined);
     if (bytes.length < IV + TAG) throw new Error('ERR_INVALID_SEALED_DATA_CONFIG');
     return new AESSealedData(bytes);
   }
+  async combined(encoding: 'base64'): Promise<string>;
+  async combined(encoding?: 'bytes'): Promise<Uint8Array<ArrayBuffer>>;
   async combined(encoding: 'bytes' | 'base64' = 'bytes') {
     return encoding === 'base64' ? Buffer.from(this.bytes).toString('base64') : this.bytes;
   }
