@@ -2,17 +2,9 @@
 // module afresh; the database outlives it.
 import 'fake-indexeddb/auto';
 import { createStore, get, set } from 'idb-keyval';
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
+import { cloneLikeBrowsers } from './testing/nodeStructuredClone';
 
-// The test environment's structuredClone is a polyfill that turns a CryptoKey into {}; browsers (and
-// Node's own) clone it whole. fake-indexeddb clones through this global.
-globalThis.structuredClone = ((value: unknown) => {
-  const { port1, port2 } = new MessageChannel();
-  port1.postMessage(value);
-  const copy = receiveMessageOnPort(port2)!.message;
-  port1.close();
-  return copy;
-}) as typeof structuredClone;
+cloneLikeBrowsers();
 
 type CryptoIndex = typeof import('./index.web');
 

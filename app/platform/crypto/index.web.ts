@@ -1,5 +1,6 @@
 // Record encryption in the browser: AES-256-GCM in WebCrypto under a non-extractable key kept in its own
 // IndexedDB database (structured clone stores the CryptoKey itself; its bytes can never be read out).
+import { fromByteArray, toByteArray } from 'base64-js';
 import { createStore, get, update, type UseStore } from 'idb-keyval';
 import { decodeText, encodeText, isSealed, keyKeeper, NONCE_BYTES, RecordAuthError, SEALED_PREFIX, sealedBody, TAG_BYTES } from './sealed';
 import type { CryptoModule, OpenCipherOptions, RecordCipher } from './types';
@@ -56,18 +57,17 @@ const loadKey = keyKeeper<CryptoKey>({
   },
 });
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
+// The browser's own Base64 of bytes where it has one (Chromium 140+, Firefox 133+, Safari 18.2+):
+// records carry megabytes, and a string of char codes through btoa costs tens of ms each.
+type NativeBase64 = {
+  toBase64?: (this: Uint8Array) => string;
+};
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> }).fromBase64;
+const nativeToBase64 = (Uint8Array.prototype as NativeBase64).toBase64;
 
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+const toBase64 = (bytes: Uint8Array): string => (nativeToBase64 ? nativeToBase64.call(bytes) : fromByteArray(bytes));
+const fromBase64 = (text: string): Uint8Array<ArrayBuffer> =>
+  nativeFromBase64 ? nativeFromBase64(text) : (toByteArray(text) as Uint8Array<ArrayBuffer>);
 
 function cipherFor(key: CryptoKey): RecordCipher {
   return {
