@@ -1,4 +1,6 @@
 // The encrypted restore over the real web cipher and web storage, in Node (fake-indexeddb, Node's WebCrypto).
+// Node lacks the browser's own Base64 of bytes and fake-indexeddb copies every value through a message port,
+// so this ratio is far above Chromium's: the bench page's figure is the one to report.
 // Writes its figures as JSON to $BENCH_CRYPTO_OUT (or prints them).
 import 'fake-indexeddb/auto';
 import { writeFileSync } from 'node:fs';
