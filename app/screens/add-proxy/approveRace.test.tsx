@@ -1,7 +1,7 @@
 // The approval on page 6 against what the giver does while the signature is being resized: the real
 // wizard and sign step, a resize that finishes when the test says, and timers that run when the test says.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, type HardwareBackPressEvent } from 'react-native';
+import { Animated, BackHandler, StyleSheet, type HardwareBackPressEvent } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { readImageBase64, removeImage, scaleToWidth, type StoredImage } from '../../platform/imageEditing';
@@ -96,6 +96,20 @@ beforeEach(() => {
     return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
   });
   jest.spyOn(log, 'logError').mockImplementation(() => {});
+  // Slides that take their time on the test's clock (the test renderer's own end at once).
+  jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return {
+      start: (done?: Animated.EndCallback) => {
+        timer = setTimeout(() => {
+          (value as Animated.Value).setValue(config.toValue as number);
+          done?.({ finished: true });
+        }, config.duration ?? 300);
+      },
+      stop: () => clearTimeout(timer),
+      reset: () => {},
+    };
+  });
 });
 afterEach(() => {
   jest.useRealTimers();
