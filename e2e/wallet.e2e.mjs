@@ -71,6 +71,15 @@ async function dragLeft(page, id, distance, during) {
   await page.mouse.up();
 }
 
+// Two presses in quick succession, both landing before the app has drawn anything in between (as a quick
+// double tap on a phone can).
+async function pressTwice(page, id) {
+  await byId(page, id).evaluate((el) => {
+    el.click();
+    el.click();
+  });
+}
+
 // Accepts every delete confirmation that shows, one after another; returns how many showed.
 async function acceptEveryConfirmation(page) {
   let shown = 0;
@@ -253,16 +262,17 @@ export const journeys = [
     },
   },
   {
-    name: 'a double click on a card\'s "Slett" deletes exactly that proxy, once, also after a reload',
+    name: 'a double press on a card\'s "Slett" deletes exactly that proxy, once, also after a reload',
     run: async ({ page }) => {
       await seedWallet(page, [record('Anne'), record('Berit'), record('Cecilie')]);
       await dragLeft(page, 'proxy-card-face-0', 160);
       await page.waitForTimeout(600);
-      await byId(page, 'swipe-delete-0').dblclick();
-      assert.equal(await acceptEveryConfirmation(page), 1);
-      await until(async () => (await cardNames(page)).length === 2, 'the card to go');
+      await pressTwice(page, 'swipe-delete-0');
+      const shown = await acceptEveryConfirmation(page);
+      await until(async () => (await cardNames(page)).length <= 2, 'the card to go');
       await page.waitForTimeout(400);
       assert.deepEqual(await cardNames(page), ['BERIT GIVERSEN', 'CECILIE GIVERSEN']);
+      assert.equal(shown, 1, 'one confirmation at a time');
       await page.reload();
       await byId(page, 'proxy-list').waitFor();
       assert.deepEqual(await cardNames(page), ['BERIT GIVERSEN', 'CECILIE GIVERSEN']);
@@ -270,16 +280,17 @@ export const journeys = [
     },
   },
   {
-    name: 'a double click on the detail\'s "Slett fullmakt" deletes exactly the proxy shown, once, also after a reload',
+    name: 'a double press on the detail\'s "Slett fullmakt" deletes exactly the proxy shown, once, also after a reload',
     run: async ({ page }) => {
       await seedWallet(page, [record('Anne'), record('Berit'), record('Cecilie')]);
       await byId(page, 'show-proxy-1').click();
       await byId(page, 'screen-detail').waitFor();
-      await byId(page, 'detail-delete').dblclick();
-      assert.equal(await acceptEveryConfirmation(page), 1);
+      await pressTwice(page, 'detail-delete');
+      const shown = await acceptEveryConfirmation(page);
       await visible(page, 'proxy-list').waitFor();
       await page.waitForTimeout(400);
       assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN', 'CECILIE GIVERSEN']);
+      assert.equal(shown, 1, 'one confirmation at a time');
       await page.reload();
       await byId(page, 'proxy-list').waitFor();
       assert.deepEqual(await giversKept(page), ['Anne Giversen', 'Cecilie Giversen']);
