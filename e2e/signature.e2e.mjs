@@ -123,9 +123,20 @@ function inkOf(page, dataUrl) {
   }, dataUrl);
 }
 
+// The detail's signature is drawn whole in its box: scaled to fit with its proportions kept, never cut.
+async function detailShowsWhole(page, signature) {
+  await byId(page, 'detail-signature').waitFor();
+  const look = await byId(page, 'detail-signature').evaluate((el) => {
+    const painted = [el, ...el.querySelectorAll('*')].find((node) => getComputedStyle(node).backgroundImage !== 'none');
+    return { src: el.tagName === 'IMG' ? el.src : el.querySelector('img')?.src, size: painted && getComputedStyle(painted).backgroundSize };
+  });
+  assert.equal(look.src, signature);
+  assert.equal(look.size, 'contain');
+}
+
 export const journeys = [
   {
-    name: 'inline: mouse strokes turn approve green, "Prøv igjen" greys it, touch strokes sign, approving stores a W × W PNG',
+    name: 'inline: mouse strokes turn approve green, "Prøv igjen" greys it, touch strokes sign, approving stores a PNG W wide in the pad\'s proportions, shown whole',
     run: async ({ page, shot }) => {
       await toSignStep(page);
       assert.equal(await approveColour(page), GREY);
@@ -148,7 +159,8 @@ export const journeys = [
       await waitForPad(page, byId(page, 'step-sign-and-approve'));
       await shot('signature-step-cleared');
 
-      await touchStroke(page, await padBox(page), LOOP);
+      const pad = await padBox(page);
+      await touchStroke(page, pad, LOOP);
       await expectApprove(page, GREEN);
       await shot('signature-step-touch-stroke');
 
@@ -161,9 +173,12 @@ export const journeys = [
       assert.equal(stored.giverName, 'Kari Nordmann');
       assert.ok(stored.signature.startsWith('data:image/png;base64,'));
       const picture = await inkOf(page, stored.signature);
-      assert.deepEqual([picture.width, picture.height], [390, 390]);
+      assert.equal(picture.width, 390);
+      assert.ok(Math.abs(picture.height - (390 * pad.height) / pad.width) <= 1, `kept in the pad's proportions (${picture.width} × ${picture.height}, pad ${pad.width} × ${pad.height})`);
       assert.ok(picture.ink > 0.002, `the stored signature holds the strokes (${picture.ink})`);
       await shot('signature-home-after-inline');
+      await byId(page, 'show-proxy-0').click();
+      await detailShowsWhole(page, stored.signature);
     },
   },
   {
@@ -217,9 +232,7 @@ export const journeys = [
       await byId(page, 'proxy-card-0').waitFor();
       await shot('signature-home-after-reload');
       await byId(page, 'show-proxy-0').click();
-      await byId(page, 'detail-signature').waitFor();
-      const shown = await byId(page, 'detail-signature').evaluate((el) => (el.tagName === 'IMG' ? el.src : el.querySelector('img')?.src));
-      assert.equal(shown, stored.signature);
+      await detailShowsWhole(page, stored.signature);
       await byId(page, 'detail-signature').scrollIntoViewIfNeeded();
       await shot('signature-detail');
     },

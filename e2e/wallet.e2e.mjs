@@ -71,6 +71,28 @@ async function dragLeft(page, id, distance, during) {
   await page.mouse.up();
 }
 
+// Two presses in quick succession, both landing before the app has drawn anything in between (as a quick
+// double tap on a phone can).
+async function pressTwice(page, id) {
+  await byId(page, id).evaluate((el) => {
+    el.click();
+    el.click();
+  });
+}
+
+// Accepts every delete confirmation that shows, one after another; returns how many showed.
+async function acceptEveryConfirmation(page) {
+  let shown = 0;
+  while (await byId(page, 'alert').waitFor({ timeout: 700 }).then(() => true, () => false)) {
+    shown++;
+    await byId(page, 'alert-button-slett-fullmakt').click();
+    await page.waitForTimeout(50);
+  }
+  return shown;
+}
+
+const giversKept = async (page) => (await readStoredProxies(page)).map((r) => r.giverName);
+
 const listScrolls = (page) => byId(page, 'proxy-list').evaluate((node) => getComputedStyle(node).overflowY !== 'hidden');
 
 export const journeys = [
@@ -237,6 +259,66 @@ export const journeys = [
       await shot('wallet-information-end');
       await visible(page, 'header-back').click();
       await visible(page, 'proxy-list').waitFor();
+    },
+  },
+  {
+    name: 'a double press on a card\'s "Slett" deletes exactly that proxy, once, also after a reload',
+    run: async ({ page }) => {
+      await seedWallet(page, [record('Anne'), record('Berit'), record('Cecilie')]);
+      await dragLeft(page, 'proxy-card-face-0', 160);
+      await page.waitForTimeout(600);
+      await pressTwice(page, 'swipe-delete-0');
+      const shown = await acceptEveryConfirmation(page);
+      await until(async () => (await cardNames(page)).length <= 2, 'the card to go');
+      await page.waitForTimeout(400);
+      assert.deepEqual(await cardNames(page), ['BERIT GIVERSEN', 'CECILIE GIVERSEN']);
+      assert.equal(shown, 1, 'one confirmation at a time');
+      await page.reload();
+      await byId(page, 'proxy-list').waitFor();
+      assert.deepEqual(await cardNames(page), ['BERIT GIVERSEN', 'CECILIE GIVERSEN']);
+      assert.deepEqual(await giversKept(page), ['Berit Giversen', 'Cecilie Giversen']);
+    },
+  },
+  {
+    name: 'a double press on the detail\'s "Slett fullmakt" deletes exactly the proxy shown, once, also after a reload',
+    run: async ({ page }) => {
+      await seedWallet(page, [record('Anne'), record('Berit'), record('Cecilie')]);
+      await byId(page, 'show-proxy-1').click();
+      await byId(page, 'screen-detail').waitFor();
+      await pressTwice(page, 'detail-delete');
+      const shown = await acceptEveryConfirmation(page);
+      await visible(page, 'proxy-list').waitFor();
+      await page.waitForTimeout(400);
+      assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN', 'CECILIE GIVERSEN']);
+      assert.equal(shown, 1, 'one confirmation at a time');
+      await page.reload();
+      await byId(page, 'proxy-list').waitFor();
+      assert.deepEqual(await giversKept(page), ['Anne Giversen', 'Cecilie Giversen']);
+    },
+  },
+  {
+    name: 'a proxy opened while a confirmed swipe delete is under way is the one its "Slett fullmakt" deletes',
+    run: async ({ page }) => {
+      await seedWallet(page, [record('Anne'), record('Berit'), record('Cecilie')]);
+      await dragLeft(page, 'proxy-card-face-0', 160);
+      await page.waitForTimeout(600);
+      await byId(page, 'swipe-delete-0').click();
+      await byId(page, 'alert-button-slett-fullmakt').click();
+      const confirmed = Date.now();
+      await byId(page, 'show-proxy-1').click({ noWaitAfter: true });
+      const opened = Date.now() - confirmed;
+      await byId(page, 'screen-detail').waitFor();
+      assert.ok(opened < 150, `the card was opened ${opened} ms after confirming, outside the window`);
+      assert.match(await byId(page, 'detail-row-giver').innerText(), /Berit Giversen/);
+      await page.waitForTimeout(300); // Anne's delete has run beneath the detail screen
+      await byId(page, 'detail-delete').click();
+      await byId(page, 'alert-button-slett-fullmakt').click();
+      await visible(page, 'proxy-list').waitFor();
+      await until(async () => (await cardNames(page)).length === 1, 'one card to be left');
+      assert.deepEqual(await cardNames(page), ['CECILIE GIVERSEN']);
+      await page.reload();
+      await byId(page, 'proxy-list').waitFor();
+      assert.deepEqual(await giversKept(page), ['Cecilie Giversen']);
     },
   },
 ];

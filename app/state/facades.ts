@@ -13,6 +13,7 @@ import {
 } from './slices/proxyStepSwitch';
 import { SCANNED_IDENTITY_CLEAR, SCANNED_IDENTITY_SET } from './slices/scannedIdentity';
 import { SIGNATURE_CLEAR, SIGNATURE_SET } from './slices/signature';
+import { identityOf } from './recordIdentity';
 import { observeStepSwitch, type StepSwitchObserver } from './stepSwitchChannel';
 import { getStore } from './store';
 import type { ActiveProxy, NewProxyData, ProxyData, ProxyRecord, StepSwitchRequest } from './types';
@@ -56,6 +57,21 @@ export const ProxyState = {
   },
   delete(key: number): void {
     dispatch({ type: PROXIES_DELETE, deleteKey: key });
+  },
+  /**
+   * Where the record stands in the list now, found by what it is rather than by the key it carried
+   * (a delete or a late restore may have moved it since); -1 once it is gone.
+   */
+  positionOf(record: object): number {
+    const identity = identityOf(record);
+    return read().proxies.findIndex((stored) => identityOf(stored) === identity);
+  },
+  /** Deletes exactly this record, wherever it stands now; nothing when it is already gone. */
+  deleteRecord(record: object): boolean {
+    const position = ProxyState.positionOf(record);
+    if (position < 0) return false;
+    ProxyState.delete(position);
+    return true;
   },
   get(): ProxyRecord[] {
     return read().proxies;

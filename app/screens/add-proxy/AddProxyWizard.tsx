@@ -38,16 +38,22 @@ export function AddProxyWizard() {
   // Set once the wizard has closed itself (record added, or aborted).
   const closed = useRef(false);
 
+  // Where the pager is headed: the page showing, or the one a running or queued move ends on.
+  function destination(): number {
+    return pager.current?.destination() ?? activeStepNow.current;
+  }
+
   function onHardwareBack(): boolean {
     if (NavigationState.getCurrent() !== Routes.AddProxy) return false;
-    if (activeStepNow.current === 0) return false; // the stack pops the wizard
+    // Headed for the intro (also while sliding there): the stack pops the wizard.
+    if ((pager.current?.destination() ?? activeStepNow.current) === 0) return false;
     ProxyStepSwitchState.back();
     return true;
   }
 
   function onStepSwitch(prev: StepSwitchRequest, next: StepSwitchRequest) {
     if (prev === false && next === 'BACK') {
-      if (activeStepNow.current === 1) {
+      if (destination() === 1) {
         // The receiver step closes the keyboard first and hands the request back.
         ProxyStepSwitchState.set('BACK_FROM_STEP_1');
         return;
@@ -69,17 +75,23 @@ export function AddProxyWizard() {
     setActiveStep(index);
   }
 
-  function completeStep(stepData?: NewProxyData) {
+  /**
+   * A page's completion; false when it was not taken: the page is no longer the one the wizard is on
+   * or headed for (a second tap on "Neste" while the pager slides on, an approval after a back request).
+   */
+  function completeStep(page: number, stepData?: NewProxyData): boolean {
+    if (closed.current || page !== destination()) return false;
     if (!stepData) {
       pager.current?.forward(true);
-      return;
+      return true;
     }
     const merged: NewProxyData = { ...dataNow.current, ...stepData };
     NewProxyState.update(merged);
     dataNow.current = merged;
     setData(merged);
-    if (activeStepNow.current === LAST_STEP) completeProxy();
+    if (page === LAST_STEP) completeProxy();
     else pager.current?.forward(true);
+    return true;
   }
 
   function completeProxy() {
@@ -126,13 +138,13 @@ export function AddProxyWizard() {
   useStepSwitchPairs(onStepSwitch);
 
   const pages = [
-    <IntroStep nextStep={completeStep} />,
-    <ReceiverStep isActive={activeStep === 1} nextStep={completeStep} />,
-    <GiverStep isActive={activeStep === 2} nextStep={completeStep} />,
-    <RightsStep isActive={activeStep === 3} nextStep={completeStep} />,
-    <ExpiryStep isActive={activeStep === 4} nextStep={completeStep} />,
-    <IdentityPhotoStep isActive={activeStep === 5} nextStep={completeStep} name={data.giverName} />,
-    <SignAndApproveStep isActive={activeStep === 6} nextStep={completeStep} data={data} abort={abortProxy} />,
+    <IntroStep nextStep={(d?: NewProxyData) => completeStep(0, d)} />,
+    <ReceiverStep isActive={activeStep === 1} nextStep={(d?: NewProxyData) => completeStep(1, d)} />,
+    <GiverStep isActive={activeStep === 2} nextStep={(d?: NewProxyData) => completeStep(2, d)} />,
+    <RightsStep isActive={activeStep === 3} nextStep={(d?: NewProxyData) => completeStep(3, d)} />,
+    <ExpiryStep isActive={activeStep === 4} nextStep={(d?: NewProxyData) => completeStep(4, d)} />,
+    <IdentityPhotoStep isActive={activeStep === 5} nextStep={(d?: NewProxyData) => completeStep(5, d)} name={data.giverName} />,
+    <SignAndApproveStep isActive={activeStep === 6} nextStep={(d?: NewProxyData) => completeStep(6, d)} data={data} abort={abortProxy} />,
   ];
 
   return (

@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
-import { readImageBase64, removeImage, resizeImage, type StoredImage } from '../../platform/imageEditing';
+import { readImageBase64, removeImage, scaleToWidth, type StoredImage } from '../../platform/imageEditing';
 import * as log from '../../platform/log';
-import { getStore, SignatureState, type NewProxyData } from '../../state';
+import { getStore, NavigationState, SignatureState, type NewProxyData } from '../../state';
 import { colors } from '../../theme';
 import { isStepCompleted, SignAndApproveStep } from './SignAndApproveStep';
 
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
-jest.mock('../../platform/imageEditing', () => ({ resizeImage: jest.fn(), readImageBase64: jest.fn(), removeImage: jest.fn() }));
+jest.mock('../../platform/imageEditing', () => ({ scaleToWidth: jest.fn(), readImageBase64: jest.fn(), removeImage: jest.fn() }));
 
 const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 const STORED = 'data:image/png;base64,RlVMTFNDUkVFTlNJR05BVFVSRQ==';
-const RESIZED: StoredImage = { uri: 'file:///cache/resized.png', width: 750, height: 750, base64: 'UkVTSVpFRA==' };
+const RESIZED: StoredImage = { uri: 'file:///cache/resized.png', width: 750, height: 375, base64: 'UkVTSVpFRA==' };
 
 const data: NewProxyData = {
   giverName: 'Kari Nordmann',
@@ -50,7 +50,8 @@ function setup(isActive = true) {
 let logError: jest.SpyInstance;
 beforeEach(() => {
   act(() => SignatureState.clear());
-  jest.mocked(resizeImage).mockReset().mockResolvedValue(RESIZED);
+  NavigationState.update({ current: 'AddProxy', prev: 'Home' });
+  jest.mocked(scaleToWidth).mockReset().mockResolvedValue(RESIZED);
   jest.mocked(readImageBase64).mockReset().mockImplementation(async (image) => image.base64);
   jest.mocked(removeImage).mockReset().mockResolvedValue();
   logError = jest.spyOn(log, 'logError').mockImplementation(() => {});
@@ -76,7 +77,7 @@ describe('the approve button', () => {
     expect(approveColour()).toBe(colors.greyBackground);
     await press('signature-approve');
     expect(nextStep).not.toHaveBeenCalled();
-    expect(resizeImage).not.toHaveBeenCalled();
+    expect(scaleToWidth).not.toHaveBeenCalled();
   });
 
   test('a stroke turns it green; "Prøv igjen" greys it at once', async () => {
@@ -116,11 +117,11 @@ describe('the approve button', () => {
 });
 
 describe('complete', () => {
-  test('after signing inline: resizes to W × W PNG, reads it as Base64 and passes that data URL, never the pad\'s own', async () => {
+  test('after signing inline: scales it to W wide in its own proportions, reads it as Base64 and passes that data URL, never the pad\'s own', async () => {
     const { nextStep } = setup();
     report({ base64DataUrl: DRAWING });
     await press('signature-approve');
-    expect(resizeImage).toHaveBeenCalledWith(DRAWING, 750, 750);
+    expect(scaleToWidth).toHaveBeenCalledWith(DRAWING, 750);
     expect(readImageBase64).toHaveBeenCalledWith(RESIZED);
     expect(nextStep.mock.calls).toEqual([[{ signature: 'data:image/png;base64,UkVTSVpFRA==' }]]);
     expect(removeImage).toHaveBeenCalledWith(RESIZED);
@@ -131,11 +132,11 @@ describe('complete', () => {
     act(() => SignatureState.set(STORED));
     await press('signature-approve');
     expect(nextStep.mock.calls).toEqual([[{ signature: STORED }]]);
-    expect(resizeImage).not.toHaveBeenCalled();
+    expect(scaleToWidth).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['resizing', () => jest.mocked(resizeImage).mockRejectedValueOnce(new Error(`cannot decode ${DRAWING}`)), 'Resizing the signature failed'],
+    ['resizing', () => jest.mocked(scaleToWidth).mockRejectedValueOnce(new Error(`cannot decode ${DRAWING}`)), 'Resizing the signature failed'],
     ['reading', () => jest.mocked(readImageBase64).mockRejectedValueOnce(new Error('file is gone')), 'Reading the resized signature failed'],
   ])('a failure while %s is logged, without the image, and leaves the step as it was to try again', async (_, fail, message) => {
     const { nextStep } = setup();
@@ -152,12 +153,12 @@ describe('complete', () => {
 
   test('a second press while the first is under way does nothing: one proxy', async () => {
     let finish: (image: StoredImage) => void = () => {};
-    jest.mocked(resizeImage).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    jest.mocked(scaleToWidth).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     const { nextStep } = setup();
     report({ base64DataUrl: DRAWING });
     await press('signature-approve');
     await press('signature-approve');
-    expect(resizeImage).toHaveBeenCalledTimes(1);
+    expect(scaleToWidth).toHaveBeenCalledTimes(1);
     await act(async () => finish(RESIZED));
     await press('signature-approve');
     expect(nextStep).toHaveBeenCalledTimes(1);

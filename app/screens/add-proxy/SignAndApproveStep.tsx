@@ -1,13 +1,15 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Button, Content, TextButton } from '../../components/common';
+import { useLatest } from '../../components/common/useLatest';
 import { InlineSignatureField } from '../../components/signature/InlineSignatureField';
 import type { PadReport } from '../../components/signature/SignatureCanvas';
 import { Text } from '../../components/typography';
-import { readImageBase64, removeImage, resizeImage } from '../../platform/imageEditing';
+import { readImageBase64, removeImage, scaleToWidth } from '../../platform/imageEditing';
 import { describeFailure, logError } from '../../platform/log';
-import type { RootState } from '../../state';
+import { Routes } from '../../navigation/routes';
+import { NavigationState, type RootState } from '../../state';
 import { colors, horizontalPadding, pickBySize } from '../../theme';
 import { ProxySummary } from './ProxySummary';
 import type { SignAndApproveStepProps } from './stepProps';
@@ -25,28 +27,59 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndA
   const { width } = useWindowDimensions();
   const [smallSignature, setSmallSignature] = useState<string | null>(null);
   const [scrollViewEnabled, setScrollViewEnabled] = useState(true);
-  // Set while an approval is under way or done: a second press must not add a second proxy.
-  const completing = useRef(false);
+  // The pad goes with the page, and its drawing with it: on return the button waits for the new pad's report.
+  const [padPageShown, setPadPageShown] = useState(isActive);
+  if (padPageShown !== isActive) {
+    setPadPageShown(isActive);
+    setSmallSignature(null);
+  }
+  // What the pad shows now, for an approval that finishes later; null once the page has gone.
+  const shownDrawing = useRef<string | null>(null);
+  const active = useLatest(isActive);
+  // The approval under way; replaced by null when what it approves is no longer shown, so a late result is dropped.
+  const attempt = useRef<object | null>(null);
+  // Set once the wizard has taken the signature: a second press must not add a second proxy.
+  const handedOver = useRef(false);
+
+  useEffect(() => {
+    if (isActive) return;
+    shownDrawing.current = null;
+    attempt.current = null;
+  }, [isActive]);
 
   const stepCompleted = isStepCompleted(storedSignature, smallSignature);
 
   function onSmallSignatureChange(report: PadReport) {
-    setSmallSignature(report.base64DataUrl || null);
+    const drawing = report.base64DataUrl || null;
+    if (drawing !== shownDrawing.current) attempt.current = null;
+    shownDrawing.current = drawing;
+    setSmallSignature(drawing);
+  }
+
+  // The resized drawing is used only while the giver still sees that drawing on page 6, with nothing over it.
+  function stillShown(drawing: string): boolean {
+    return active.current && shownDrawing.current === drawing && NavigationState.getCurrent() === Routes.AddProxy;
+  }
+
+  function handOver(signature: string | undefined) {
+    // false: the wizard has moved on meanwhile (a back request); the button works again.
+    if (nextStep({ signature }) !== false) handedOver.current = true;
   }
 
   async function complete() {
-    if (!stepCompleted || completing.current) return;
-    completing.current = true;
+    if (!stepCompleted || attempt.current || handedOver.current) return;
     if (!smallSignature) {
-      nextStep({ signature: storedSignature ?? undefined });
+      handOver(storedSignature ?? undefined);
       return;
     }
-    const base64 = await resizedSignature(smallSignature, width);
-    if (base64 === null) {
-      completing.current = false;
-      return;
-    }
-    nextStep({ signature: `data:image/png;base64,${base64}` });
+    const mine = {};
+    attempt.current = mine;
+    const drawing = smallSignature;
+    const base64 = await resizedSignature(drawing, width);
+    if (attempt.current !== mine) return; // dropped; its file is already removed
+    attempt.current = null;
+    if (base64 === null || !stillShown(drawing)) return;
+    handOver(`data:image/png;base64,${base64}`);
   }
 
   return (
@@ -85,11 +118,14 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndA
   );
 }
 
-/** The pad's drawing as a W × W PNG, in Base64; null when resizing or reading failed (logged). */
-async function resizedSignature(dataUrl: string, size: number): Promise<string | null> {
+/**
+ * The pad's drawing as a PNG W wide, its height following the drawing's proportions, in Base64; null when
+ * resizing or reading failed (logged).
+ */
+async function resizedSignature(dataUrl: string, width: number): Promise<string | null> {
   let resized;
   try {
-    resized = await resizeImage(dataUrl, size, size);
+    resized = await scaleToWidth(dataUrl, width);
   } catch (error) {
     logError('Resizing the signature failed', describeFailure(error));
     return null;

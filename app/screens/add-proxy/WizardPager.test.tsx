@@ -53,17 +53,33 @@ describe('WizardPager', () => {
     expect(isShown('b')).toBe(true);
   });
 
-  test('does not wrap around at either end, and ignores a move while one is running', () => {
+  test('does not wrap around at either end', () => {
     const { pager, onIndexChange, move, finish } = renderPager();
     expect(move(() => pager().back(false))).toBe(false);
-    move(() => pager().forward(true));
+    move(() => pager().forward(false));
+    move(() => pager().forward(false));
     expect(move(() => pager().forward(true))).toBe(false);
     finish();
-    move(() => pager().forward(false));
-    expect(move(() => pager().forward(false))).toBe(false);
-    move(() => pager().back(true));
+    expect(onIndexChange.mock.calls).toEqual([[1], [2]]);
+  });
+
+  test('a move asked for during a slide runs when the slide ends, from the page it ends on', () => {
+    const { pager, onIndexChange, move, finish } = renderPager();
+    move(() => pager().forward(true));
+    expect(move(() => pager().back(true))).toBe(true);
+    expect(pager().destination()).toBe(0);
+    expect(onIndexChange).not.toHaveBeenCalled();
     finish();
-    expect(onIndexChange.mock.calls).toEqual([[1], [2], [1]]);
+    finish();
+    expect(onIndexChange.mock.calls).toEqual([[1], [0]]);
+    // Two forwards during one slide go two pages, one after the other, and no further than the last.
+    move(() => pager().forward(true));
+    move(() => pager().forward(true));
+    expect(move(() => pager().forward(false))).toBe(false);
+    finish();
+    finish();
+    expect(onIndexChange.mock.calls).toEqual([[1], [0], [1], [2]]);
+    expect(pager().destination()).toBe(2);
   });
 
   test('every page stays mounted: what a page holds survives moving away and back', () => {

@@ -4,10 +4,12 @@ import { useLatest } from '../../components/common/useLatest';
 import { colors } from '../../theme';
 
 export type WizardPagerHandle = {
-  /** One page forward; false when there is none or a move is still running. */
+  /** One page forward from where the pager is headed; false when there is none. Runs once a running move ends. */
   forward(animated?: boolean): boolean;
-  /** One page back; false on the first page or while a move is still running. */
+  /** One page back from where the pager is headed; false on the first page. Runs once a running move ends. */
   back(animated?: boolean): boolean;
+  /** The page the pager rests on once every requested move has run. */
+  destination(): number;
 };
 
 export type WizardPagerProps = {
@@ -32,6 +34,8 @@ export function WizardPager({ pages, onIndexChange, duration = 300, ref, testID 
   const [position] = useState(() => new Animated.Value(0));
   const index = useRef(0);
   const moving = useRef(false);
+  const destination = useRef(0);
+  const queued = useRef<{ target: number; animated: boolean }[]>([]);
   const mounted = useRef(true);
   const count = useLatest(pages.length);
   const notify = useLatest(onIndexChange);
@@ -47,20 +51,26 @@ export function WizardPager({ pages, onIndexChange, duration = 300, ref, testID 
   }, [position]);
 
   function settle(target: number) {
-    moving.current = false;
-    if (!mounted.current) return;
+    if (!mounted.current) {
+      moving.current = false;
+      queued.current = [];
+      return;
+    }
     position.setValue(target);
     index.current = target;
     setShown([target, target]);
+    const next = queued.current.shift();
+    // Still moving while a queued move waits, so moves asked for by the notice line up behind it.
+    moving.current = next !== undefined;
     notify.current(target);
+    if (next) start(next.target, next.animated);
   }
 
-  function moveTo(target: number, animated: boolean): boolean {
-    if (moving.current || target < 0 || target >= count.current) return false;
+  function start(target: number, animated: boolean) {
     moving.current = true;
     if (!animated) {
       settle(target);
-      return true;
+      return;
     }
     setShown([index.current, target]);
     Animated.timing(position, {
@@ -69,12 +79,22 @@ export function WizardPager({ pages, onIndexChange, duration = 300, ref, testID 
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     }).start(() => settle(target));
+  }
+
+  // A move asked for during a slide is not lost: it runs when the slide ends, from the page it ends on.
+  function moveBy(step: number, animated: boolean): boolean {
+    const target = destination.current + step;
+    if (target < 0 || target >= count.current) return false;
+    destination.current = target;
+    if (moving.current) queued.current.push({ target, animated });
+    else start(target, animated);
     return true;
   }
 
   useImperativeHandle(ref, () => ({
-    forward: (animated = true) => moveTo(index.current + 1, animated),
-    back: (animated = true) => moveTo(index.current - 1, animated),
+    forward: (animated = true) => moveBy(1, animated),
+    back: (animated = true) => moveBy(-1, animated),
+    destination: () => destination.current,
   }));
 
   const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);

@@ -2,8 +2,11 @@ import type { NewProxyData } from '../../state';
 
 export type StepProps = {
   isActive: boolean;
-  /** Hands the wizard some of the record's fields (never `key`), or nothing to just move on. */
-  nextStep: (data?: NewProxyData) => void;
+  /**
+   * Hands the wizard some of the record's fields (never `key`), or nothing to just move on; false when the
+   * wizard did not take it (the page is no longer the one it is on or headed for).
+   */
+  nextStep: (data?: NewProxyData) => boolean | void;
 };
 
 export type IdentityPhotoStepProps = StepProps & { name?: string };

@@ -5,6 +5,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { ActiveProxyState, createAppStore, installStore, ProxyState, type ProxyData, type RootState } from '../../state';
+import { PROXIES_RESTORE } from '../../state/slices/proxies';
 import { proxyData } from '../../state/testing/fixtures';
 import { maskSocialNumber, ProxyDetailScreen } from './ProxyDetailScreen';
 
@@ -155,11 +156,57 @@ describe('deleting', () => {
     del.mockRestore();
   });
 
-  test('"Avbryt" has no action: nothing changes', () => {
+  test('"Avbryt" changes nothing, and a later press asks again', () => {
     open();
     fireEvent.press(screen.getByTestId('detail-delete'));
-    expect(alertButtons()[1].onPress).toBeUndefined();
+    act(() => alertButtons()[1].onPress?.());
     expect(ProxyState.get()).toHaveLength(1);
     expect(NavigationService.pop).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('detail-delete'));
+    expect(showAlert).toHaveBeenCalledTimes(2);
+  });
+
+  test('a second press while the confirmation shows, or after confirming, asks nothing more', () => {
+    open([proxyData('Anne'), proxyData('Berit'), proxyData('Cecilie')], 0);
+    fireEvent.press(screen.getByTestId('detail-delete'));
+    fireEvent.press(screen.getByTestId('detail-delete'));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    act(() => alertButtons()[0].onPress!());
+    fireEvent.press(screen.getByTestId('detail-delete'));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual([
+      [0, 'Berit'],
+      [1, 'Cecilie'],
+    ]);
+    expect(NavigationService.pop).toHaveBeenCalledTimes(1);
+  });
+
+  // What changed the list while the screen showing Berit (opened at position 1) was open.
+  test.each([
+    ['the list\'s delayed delete of the card before it', () => ProxyState.delete(0), [[0, 'Cecilie']]],
+    [
+      'a late restore putting stored records first',
+      (store: ReturnType<typeof open>['store']) => store.dispatch({ type: PROXIES_RESTORE, payload: [proxyData('Stored')] } as never),
+      [
+        [0, 'Stored'],
+        [1, 'Anne'],
+        [2, 'Cecilie'],
+      ],
+    ],
+    ['the shown record itself was deleted', () => ProxyState.delete(1), [[0, 'Anne'], [1, 'Cecilie']]],
+  ] as const)('confirming after %s deletes the record shown, or nothing once it is gone', (_, change, left) => {
+    const { store } = open([proxyData('Anne'), proxyData('Berit'), proxyData('Cecilie')], 1);
+    fireEvent.press(screen.getByTestId('detail-delete'));
+    act(() => change(store));
+    act(() => alertButtons()[0].onPress!());
+    expect(names()).toEqual(left);
+    expect(NavigationService.pop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the signature', () => {
+  test('is shown whole, undistorted, in its box', () => {
+    open();
+    expect(screen.getByTestId('detail-signature').props.resizeMode).toBe('contain');
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Content, TextButton } from '../../components/common';
@@ -25,6 +25,7 @@ export function maskSocialNumber(number: string): string {
 export function ProxyDetailScreen() {
   const activeProxy = useSelector((state: RootState) => state.activeProxy);
   const [scanMode, setScanMode] = useState(false);
+  const confirming = useRef(false);
   const { width } = useWindowDimensions();
   const contentWidth = width - 2 * horizontalPadding;
   const signatureHeight = contentWidth / 3 - 10;
@@ -48,14 +49,24 @@ export function ProxyDetailScreen() {
   }
 
   function deleteProxy() {
-    if (activeProxy.key !== undefined) ProxyState.delete(activeProxy.key);
+    // The record shown, wherever the list has moved it since the screen opened; nothing if it is gone.
+    if (activeProxy.key !== undefined) ProxyState.deleteRecord(activeProxy);
     NavigationService.pop();
   }
 
   function softDeleteProxy() {
+    // One confirmation at a time; after "Slett fullmakt" the screen is closing and takes no second one.
+    if (confirming.current) return;
+    confirming.current = true;
     showAlert('Slette fullmakt', 'Ønsker du å slette denne fullmakten?', [
       { text: 'Slett fullmakt', style: 'destructive', onPress: deleteProxy },
-      { text: 'Avbryt', style: 'cancel' },
+      {
+        text: 'Avbryt',
+        style: 'cancel',
+        onPress: () => {
+          confirming.current = false;
+        },
+      },
     ]);
   }
 
@@ -110,7 +121,8 @@ export function ProxyDetailScreen() {
             <Image
               source={{ uri: signature }}
               style={[styles.signature, { width, height: signatureHeight }]}
-              resizeMode="cover"
+              // Whole and undistorted, whatever its proportions: drawn inline, full screen, or stored square earlier.
+              resizeMode="contain"
               accessibilityLabel="Signaturen til fullmaktsgiveren"
               testID="detail-signature"
             />

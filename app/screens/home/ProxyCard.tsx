@@ -12,7 +12,8 @@ import { SwipeDeleteButton } from './SwipeDeleteButton';
 type Props = {
   data: ProxyRecord;
   showProxy: (record: ProxyRecord) => void;
-  onDelete: (key: number) => void;
+  /** Called with the card's record, which the list deletes by what it is, not by where it stands. */
+  onDelete: (record: ProxyRecord) => void;
   getRef: (row: SwipeRowHandle | null) => void;
   onSwipe: (dragEnded: boolean) => void;
 };
@@ -35,7 +36,7 @@ export function ProxyCard({ data, showProxy, onDelete, getRef, onSwipe }: Props)
         onSwipe={onSwipe}
         actionColor={colors.red}
         style={styles.outline}
-        renderRightActions={() => <SwipeDeleteButton onPress={() => onDelete(position)} testID={`swipe-delete-${position}`} />}
+        renderRightActions={() => <SwipeDeleteButton onPress={() => onDelete(data)} testID={`swipe-delete-${position}`} />}
       >
         <View style={styles.face}>
           <View style={styles.strip} />
@@ -47,7 +48,7 @@ export function ProxyCard({ data, showProxy, onDelete, getRef, onSwipe }: Props)
               accessibilityHint="Sveip til venstre for å slette"
               accessibilityActions={[{ name: 'delete', label: 'Slett' }]}
               onAccessibilityAction={(event) => {
-                if (event.nativeEvent.actionName === 'delete') onDelete(position);
+                if (event.nativeEvent.actionName === 'delete') onDelete(data);
               }}
               testID={`proxy-card-face-${position}`}
             >

@@ -180,4 +180,35 @@ describe('deleting from a card', () => {
       [1, 'Berit'],
     ]);
   });
+
+  test('a second "Slett" while the confirmation shows or the card closes asks nothing; both presses delete one proxy', () => {
+    start();
+    fireEvent.press(screen.getByTestId('swipe-delete-0'));
+    fireEvent.press(screen.getByTestId('swipe-delete-0'));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    act(() => alertButtons()[0].onPress!());
+    fireEvent.press(screen.getByTestId('swipe-delete-0')); // while the card closes
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(150));
+    expect(names()).toEqual([
+      [0, 'Berit'],
+      [1, 'Cecilie'],
+    ]);
+    // Afterwards, and after "Avbryt", the next press asks again.
+    fireEvent.press(screen.getByTestId('swipe-delete-1'));
+    act(() => alertButtons()[1].onPress!());
+    fireEvent.press(screen.getByTestId('swipe-delete-1'));
+    expect(showAlert).toHaveBeenCalledTimes(3);
+  });
+
+  test('the confirmed record goes, also when the list was renumbered before the timer fired; a gone record takes nothing with it', () => {
+    start();
+    fireEvent.press(screen.getByTestId('swipe-delete-1'));
+    act(() => ProxyState.delete(0)); // Anne goes meanwhile (the detail screen, say): Berit moves to 0
+    act(() => alertButtons()[0].onPress!());
+    expect(closeOf(0)).toHaveBeenCalledTimes(1); // Berit's card, where it now stands
+    act(() => ProxyState.delete(0)); // and Berit goes too before the timer fires
+    act(() => jest.advanceTimersByTime(150));
+    expect(names()).toEqual([[0, 'Cecilie']]);
+  });
 });

@@ -22,6 +22,8 @@ export function ProxyList({ proxies }: Props) {
   const [allowVerticalScroll, setAllowVerticalScroll] = useState(true);
   // The swipe row of the card at each list position; a card is identified by its position.
   const cardRefs = useRef<(SwipeRowHandle | null)[]>([]);
+  // Set from a press on "Slett" until its confirmation is declined or its record has gone.
+  const deleting = useRef(false);
 
   function showProxy(record: ProxyRecord) {
     ActiveProxyState.set(record);
@@ -36,20 +38,36 @@ export function ProxyList({ proxies }: Props) {
     if (flag !== allowVerticalScroll) setAllowVerticalScroll(flag);
   }
 
-  function closeProxyCard(key: number) {
-    cardRefs.current[key]?.close();
+  // A record is aimed at by what it is, not by its key: a delete or a late restore may renumber the list
+  // while its confirmation shows or its card closes.
+  function closeProxyCard(record: ProxyRecord) {
+    const position = ProxyState.positionOf(record);
+    if (position >= 0) cardRefs.current[position]?.close();
   }
 
-  function deleteProxy(key: number) {
-    closeProxyCard(key);
+  function deleteProxy(record: ProxyRecord) {
+    closeProxyCard(record);
     // Not cancelled: once confirmed, the record goes even if the list is left meanwhile.
-    setTimeout(() => ProxyState.delete(key), DELETE_DELAY_MS);
+    setTimeout(() => {
+      ProxyState.deleteRecord(record);
+      deleting.current = false;
+    }, DELETE_DELAY_MS);
   }
 
-  function softDeleteProxy(key: number) {
+  function softDeleteProxy(record: ProxyRecord) {
+    // One confirmation at a time: a second press while it shows or while the card closes does nothing.
+    if (deleting.current) return;
+    deleting.current = true;
     showAlert('Slette fullmakt', 'Ønsker du å slette denne fullmakten?', [
-      { text: 'Slett fullmakt', style: 'destructive', onPress: () => deleteProxy(key) },
-      { text: 'Avbryt', style: 'cancel', onPress: () => closeProxyCard(key) },
+      { text: 'Slett fullmakt', style: 'destructive', onPress: () => deleteProxy(record) },
+      {
+        text: 'Avbryt',
+        style: 'cancel',
+        onPress: () => {
+          deleting.current = false;
+          closeProxyCard(record);
+        },
+      },
     ]);
   }
 

@@ -1,3 +1,4 @@
+import { carryIdentity } from '../recordIdentity';
 import type { ProxyData, ProxyRecord } from '../types';
 
 export const PROXIES_ADD = 'PROXIES_ADD';
@@ -14,8 +15,9 @@ export type ProxiesAction =
 
 const EMPTY: ProxyRecord[] = [];
 
+// A record already at its place stays the same object; a moved one is a copy that stands for the same record.
 function renumbered(records: (ProxyData & { key?: number })[]): ProxyRecord[] {
-  return records.map((record, index) => ({ ...record, key: index }));
+  return records.map((record, index) => (record.key === index ? (record as ProxyRecord) : carryIdentity(record, { ...record, key: index })));
 }
 
 export function proxiesReducer(state: ProxyRecord[] = EMPTY, action: { type: string }): ProxyRecord[] {
