@@ -57,6 +57,15 @@ async function scan(page, screen) {
   return findings;
 }
 
+/** Role and disabled state of the element at `selector` as Chromium's accessibility tree gives them to a screen reader. */
+async function announced(cdp, selector) {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+  const disabled = nodes[0].properties?.find((p) => p.name === 'disabled')?.value.value === true;
+  return { role: nodes[0].role?.value, disabled };
+}
+
 async function scanAll(page, screen, found) {
   found.push(...(await scan(page, screen)));
 }
@@ -137,6 +146,82 @@ export const journeys = [
       const left = [...new Set(found.filter(expected).map((f) => PALETTE_FINDINGS.find((e) => e.fg === f.fg && e.bg === f.bg).name))];
       console.log(`  palette contrast findings left: ${left.join('; ')}`);
       assert.deepEqual(unexpected, [], `findings not on the list:\n${unexpected.map((f) => JSON.stringify(f)).join('\n')}`);
+    },
+  },
+  {
+    name: 'a greyed "Neste" is announced as disabled yet keeps the focus order and takes presses; names and numbers come out clean',
+    run: async ({ page, url, context }) => {
+      await page.goto(url);
+      await setAcceptedTerms(page, true);
+      await page.reload();
+      await openWizard(page);
+      const next = byId(page, 'receiver-next');
+      const cdp = await context.newCDPSession(page);
+      assert.deepEqual(await announced(cdp, '[data-testid="receiver-next"]'), { role: 'button', disabled: true });
+      assert.equal(await next.evaluate((el) => el.tabIndex), 0, 'still reached by the keyboard');
+      // Pressed while grey: the page stays.
+      await next.click({ force: true });
+      await pageAtRest(page, 'step-receiver');
+
+      // Three letters and blanks, or invisible characters, are not a name.
+      await visible(page, 'receiver-name').fill('Ola \u200B\u202E ');
+      await visible(page, 'receiver-social-number').fill('010190 12345');
+      assert.equal(await next.getAttribute('aria-disabled'), 'true');
+
+      // An input method composing the sixth digit: the number is formed when the composition ends.
+      const field = visible(page, 'receiver-social-number');
+      await field.fill('');
+      await field.click();
+      await page.keyboard.type('01019');
+      await cdp.send('Input.imeSetComposition', { text: '０', selectionStart: 1, selectionEnd: 1 });
+      assert.equal(await field.inputValue(), '01019０', 'the composing text shows as it is');
+      await cdp.send('Input.insertText', { text: '０' });
+      await until(async () => (await field.inputValue()) === '010190 ', 'the blank after the composed sixth digit');
+      await page.keyboard.type('12345');
+      assert.equal(await field.inputValue(), '010190 12345');
+
+      await visible(page, 'receiver-name').fill('\u202EKari Nordmann\u200B ');
+      await until(async () => (await next.getAttribute('aria-disabled')) === null, '"Neste" to be usable');
+      assert.deepEqual(await announced(cdp, '[data-testid="receiver-next"]'), { role: 'button', disabled: false });
+      await visible(page, 'receiver-next').click();
+      await pageAtRest(page, 'step-giver');
+      await pastePerson(page, 'giver', 'Ola Åsheim', '٠٢٠٢٥٠٥٤٣٢١');
+      assert.equal(await visible(page, 'giver-social-number').inputValue(), '020250 54321');
+      assert.equal(await focusedId(page) === 'giver-social-number', false, 'a complete paste lets go of the focus');
+    },
+  },
+  {
+    name: 'Home with 200 stored proxies under a slowed CPU never says the wallet is empty',
+    run: async ({ page, url, context }) => {
+      await page.goto(url);
+      await setAcceptedTerms(page, true);
+      const records = Array.from({ length: 200 }, (_, i) => ({
+        receiverName: 'Kari Nordmann',
+        receiverSocialNumber: '010190 12345',
+        giverName: `Giver ${String(i).padStart(3, '0')}`,
+        giverSocialNumber: '020250 54321',
+        pickUpMedicine: true,
+        expires: '2030-01-01',
+      }));
+      await seedProxies(page, records);
+      // Watches every change of the page from its first moment for the empty state's texts.
+      await page.addInitScript(() => {
+        window.__sawEmptyState = false;
+        const look = () => {
+          const text = document.body?.innerText ?? '';
+          if (text.includes('Opprett fullmakt') || text.includes('Opprett en Tellavo')) window.__sawEmptyState = true;
+        };
+        new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await page.reload();
+      await visible(page, 'proxy-list').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(500);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      assert.equal(await page.evaluate(() => window.__sawEmptyState), false, 'the empty state showed before the list');
+      assert.equal(await byId(page, 'empty-state').count(), 0);
+      assert.ok((await page.locator('[data-testid^="proxy-card-"]').count()) > 0);
     },
   },
 ];
