@@ -59,23 +59,27 @@ const LONG_COMMENT = Array.from({ length: 100 }, (_, i) => `Linje ${i}: hent på
 
 export const journeys = [
   {
-    name: 'ID numbers pasted with 14+ characters, or without the blank, leave "Neste" off; a complete one goes on',
+    name: 'ID numbers pasted with too many or too few digits leave "Neste" off; eleven digits, with or without the blank, go on',
     run: async ({ page, shot }) => {
       await setAcceptedTerms(page, true);
       await openWizard(page);
       await visible(page, 'receiver-name').fill('Kari Nordmann');
-      for (const pasted of ['01019012345678', '010190 123456789', '01019012345', '0101901234']) {
+      // Too many digits are refused whole rather than cut to another number; too few are put in form.
+      for (const [pasted, shown] of [['01019012345678', ''], ['010190 123456789', ''], ['0101901234', '010190 1234']]) {
         await visible(page, 'receiver-social-number').fill(pasted);
-        assert.equal(await visible(page, 'receiver-social-number').inputValue(), pasted, 'shown as pasted');
+        assert.equal(await visible(page, 'receiver-social-number').inputValue(), shown, `${pasted} shown as ${shown}`);
         assert.equal(await nextLabelColour(page), GREY_LABEL, `"Neste" is greyed for ${pasted}`);
-        await visible(page, 'receiver-next').click();
+        await visible(page, 'receiver-next').click({ force: true });
         await page.waitForTimeout(400);
         await pageAtRest(page, 'step-receiver');
         if (pasted.length === 14) await shot('bad-input-id-14');
       }
-      // A complete number, pasted with its blank, lets the user go on.
-      await visible(page, 'receiver-social-number').fill('010190 12345');
-      assert.notEqual(await nextLabelColour(page), GREY_LABEL);
+      // Eleven digits without the blank are put in the stored form; pasted with it, they stay.
+      for (const pasted of ['01019012345', '010190 12345']) {
+        await visible(page, 'receiver-social-number').fill(pasted);
+        assert.equal(await visible(page, 'receiver-social-number').inputValue(), '010190 12345');
+        assert.notEqual(await nextLabelColour(page), GREY_LABEL);
+      }
       await visible(page, 'receiver-next').click();
       await pageAtRest(page, 'step-giver');
     },

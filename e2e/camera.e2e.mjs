@@ -107,7 +107,7 @@ export const journeys = [
     run: async ({ page, shot }) => {
       await browserAsksFirst(page, 'allow');
       await toPhotoStep(page);
-      await byId(page, 'identity-next').click(); // disabled without a photo: the page stays
+      await byId(page, 'identity-next').click({ force: true }); // disabled without a photo: the page stays
       await page.waitForTimeout(400);
       await pageAtRest(page, 'step-identity-photo');
       await shot('camera-step-empty');

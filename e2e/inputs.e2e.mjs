@@ -72,7 +72,7 @@ export const journeys = [
     },
   },
   {
-    name: 'the delete key reaches the ID field before its change: deleting after the blank takes the blank, deleting the blank keeps the digits',
+    name: 'the delete key reaches the ID field before its change: deleting after the blank takes the blank, a blank deleted comes back with the next digit',
     run: async ({ page }) => {
       await startOnReceiver(page);
       await fillPerson(page, 'receiver', 'Ola Nordmann', '01017012345');
@@ -86,9 +86,11 @@ export const journeys = [
       assert.equal(await valueOf(page, 'giver-social-number'), '020250 ');
       await page.keyboard.press('Backspace');
       assert.equal(await valueOf(page, 'giver-social-number'), '020250');
-      await page.keyboard.type('54321');
-      assert.equal(await valueOf(page, 'giver-social-number'), '02025054321');
-      assert.ok(await isFocused(page, 'giver-social-number'), 'eleven characters keep the focus');
+      await page.keyboard.type('5');
+      assert.equal(await valueOf(page, 'giver-social-number'), '020250 5');
+      await page.keyboard.type('4321');
+      assert.equal(await valueOf(page, 'giver-social-number'), '020250 54321');
+      assert.equal(await isFocused(page, 'giver-social-number'), false, 'the complete number lets go of the focus');
     },
   },
   {

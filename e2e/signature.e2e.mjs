@@ -141,7 +141,7 @@ export const journeys = [
       await toSignStep(page);
       assert.equal(await approveColour(page), GREY);
       assert.equal(await byId(page, 'signature-clear').count(), 0);
-      await byId(page, 'signature-approve').click(); // not complete yet: nothing happens
+      await byId(page, 'signature-approve').click({ force: true }); // not complete yet: nothing happens
       await page.waitForTimeout(300);
       await byId(page, 'step-sign-and-approve').waitFor();
       const summary = await byId(page, 'proxy-summary').innerText();

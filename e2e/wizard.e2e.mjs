@@ -77,7 +77,7 @@ export const journeys = [
       // Page 3: a right and a comment; return ends editing without a line break.
       await onPage(page, 3, 'rights');
       // Without a right chosen, "Neste" does nothing.
-      await visible(page, 'rights-next').click();
+      await visible(page, 'rights-next').click({ force: true });
       await page.waitForTimeout(400);
       assert.equal((await header(page)).activeDot, 3);
       await visible(page, 'rights-pick-up-medicine').click();

@@ -10,6 +10,7 @@ export {
 } from './facades';
 export { createAppStore, flushPersistence, getStore, installStore, onSaveFailure, whenRestored, type AppStore } from './store';
 export type { RootState } from './reducer';
+export { useProxiesRestored } from './useProxiesRestored';
 export type { StepSwitchObserver } from './stepSwitchChannel';
 export type {
   ActiveProxy,

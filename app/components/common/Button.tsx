@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
+import { announceDisabled } from '../../platform/accessibility';
 import { belowIphone6Or, colors } from '../../theme';
 import { Text } from '../typography';
 import { labelText } from './labelText';
@@ -22,6 +23,11 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
 /** The pill button. Inputs it does not know are passed on to the pressable area. */
 export function Button({ color, align, customContent, style, children, accessibilityLabel, ...pressable }: ButtonProps) {
   const green = color === 'green';
+  const pressableRef = useRef<View>(null);
+  const unusable = !!(pressable.disabled || pressable.accessibilityState?.disabled);
+
+  // After every render: the pressable may have written its own state over it.
+  useLayoutEffect(() => announceDisabled(pressableRef.current, unusable));
 
   function _renderContent() {
     if (customContent) return children;
@@ -37,6 +43,7 @@ export function Button({ color, align, customContent, style, children, accessibi
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? labelText(children)}
       {...pressable}
+      ref={pressableRef}
       style={({ pressed }) => [
         styles.pill,
         green ? styles.green : styles.white,

@@ -35,6 +35,8 @@ export function Content({ style, noScroll, contentContainerStyle, scrollEnabled,
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       scrollEnabled={scrollEnabled}
+      // A keyboard reaches text that overflows the screen only if the scrolling body can take the focus.
+      focusable
       testID={testID}
     >
       {/* Pulling past either end shows white, not the window behind. */}

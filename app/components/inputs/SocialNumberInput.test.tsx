@@ -3,8 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { FieldHandle } from './fieldHandle';
 import { SocialNumberInput } from './SocialNumberInput';
 
-// A step is one typed character, "⌫" for the delete key, or { paste } for text arriving in one change.
-type Step = string | { paste: string };
+// A step is one typed character, "⌫" for the delete key, { paste } for text arriving in one change, or { replace }
+// for a delete inside the text.
+type Step = string | { paste: string } | { replace: string };
 
 /** An owner that stores every change, and a keyboard that acts on what the field shows. */
 function typeInto(start: string, steps: Step[]) {
@@ -34,7 +35,10 @@ function typeInto(start: string, steps: Step[]) {
   const field = () => screen.getByTestId('id-field');
   for (const step of steps) {
     const shown: string = field().props.value;
-    if (typeof step === 'object') {
+    if (typeof step === 'object' && 'replace' in step) {
+      act(() => fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Backspace' } }));
+      act(() => fireEvent.changeText(field(), step.replace));
+    } else if (typeof step === 'object') {
       act(() => fireEvent.changeText(field(), shown + step.paste));
     } else if (step === '⌫') {
       act(() => fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Backspace' } }));
@@ -68,20 +72,36 @@ describe('SocialNumberInput key sequences', () => {
       blurs: 0,
     },
     {
-      name: 'deleting the blank itself leaves six digits, and later digits follow without a blank',
+      name: 'deleting the blank itself leaves six digits; the next digit brings the blank back',
       start: '010170 ',
       steps: ['⌫', ...keys('12345')],
-      calls: ['010170', '0101701', '01017012', '010170123', '0101701234', '01017012345'],
-      shown: '01017012345',
+      calls: ['010170', '010170 1', '010170 12', '010170 123', '010170 1234', '010170 12345'],
+      shown: '010170 12345',
+      blurs: 1,
+    },
+    {
+      name: 'a typed blank, letter or sign is dropped',
+      start: '0101',
+      steps: [' ', 'a', '-', '7'],
+      calls: ['0101', '0101', '0101', '01017'],
+      shown: '01017',
       blurs: 0,
     },
     {
-      name: 'without the blank only twelve digits reach 12 characters and let go',
-      start: '01017012345',
-      steps: ['6'],
-      calls: ['010170123456'],
-      shown: '010170123456',
-      blurs: 1,
+      name: 'typed Arabic-Indic digits become 0–9 and get the blank',
+      start: '',
+      steps: keys('٠١٠١٧٠١'),
+      calls: ['0', '01', '010', '0101', '01017', '010170 ', '010170 1'],
+      shown: '010170 1',
+      blurs: 0,
+    },
+    {
+      name: 'deleting a digit before the blank moves the later digits up',
+      start: '010170 12345',
+      steps: [{ replace: '01170 12345' }],
+      calls: ['011701 2345'],
+      shown: '011701 2345',
+      blurs: 0,
     },
     {
       name: 'a 13th character is refused and the value stays',
@@ -99,21 +119,38 @@ describe('SocialNumberInput key sequences', () => {
       shown: '010170 1234',
       blurs: 0,
     },
-    {
-      name: '14 or more characters arriving at once are passed on unchanged',
+    ...(
+      [
+        // pasted into an empty field, what the owner gets (none: refused), whether the field lets go
+        ['eleven digits', '01017012345', '010170 12345', 1],
+        ['the stored form', '010170 12345', '010170 12345', 1],
+        ['a dash for the blank', '010170-12345', '010170 12345', 1],
+        ['full-width digits', '０１０１７０ １２３４５', '010170 12345', 1],
+        ['Arabic-Indic digits', '٠١٠١٧٠١٢٣٤٥', '010170 12345', 1],
+        ['double-struck digits (a run right after another run of digits)', '𝟘𝟙𝟘𝟙𝟟𝟘𝟙𝟚𝟛𝟜𝟝', '010170 12345', 1],
+        ['a right-to-left override', '\u202E54321 05202', '543210 5202', 0],
+        ['zero-width spaces between digits', '0101\u200B70\u200B12345', '010170 12345', 1],
+        ['letters only', 'abcdef ghijk', '', 0],
+        ['twelve blanks', ' '.repeat(12), '', 0],
+        ['six digits', '010170', '010170 ', 0],
+        ['twelve digits', '010170123456', null, 0],
+        ['fourteen characters', '01017012345678', null, 0],
+      ] as const
+    ).map(([what, paste, result, blurs]) => ({
+      name: `pasted ${what}`,
       start: '',
-      steps: [{ paste: '01017012345678' }],
-      calls: ['01017012345678'],
-      shown: '01017012345678',
-      blurs: 0,
-    },
+      steps: [{ paste }],
+      calls: result === null ? [] : [result],
+      shown: result ?? '',
+      blurs,
+    })),
     {
-      name: 'a pasted complete number is passed on and lets go',
-      start: '',
-      steps: [{ paste: '010170 12345' }],
-      calls: ['010170 12345'],
+      name: 'a paste into a complete number that adds digits is refused',
+      start: '010170 12345',
+      steps: [{ paste: '9' }],
+      calls: [],
       shown: '010170 12345',
-      blurs: 1,
+      blurs: 0,
     },
   ])('$name', ({ start, steps, calls, shown, blurs }) => {
     const result = typeInto(start, steps);

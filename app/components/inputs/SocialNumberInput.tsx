@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   TextInput as NativeTextInput,
   type NativeSyntheticEvent,
@@ -6,10 +6,12 @@ import {
   type TextInputKeyPressEventData,
   type TextStyle,
 } from 'react-native';
-import { phoneKeypadProps } from '../../platform/textField';
+import { phoneKeypadProps, watchComposition } from '../../platform/textField';
 import type { FieldHandle } from './fieldHandle';
 import { fieldStyles } from './fieldStyles';
+import { useLatest } from '../common/useLatest';
 import { InputWrap } from './InputWrap';
+import { COMPLETE_LENGTH, nextSocialNumber } from './personText';
 import { useRisingEdge } from './useRisingEdge';
 
 export type SocialNumberInputProps = {
@@ -26,14 +28,15 @@ export type SocialNumberInputProps = {
   testID?: string;
 };
 
-const BLANK_AFTER = 6;
-const COMPLETE_LENGTH = 12;
-
 /** The national identity number field: puts the blank in while typing and lets go once the number is complete. */
 export function SocialNumberInput({ value, placeholder, onValueChange, getInputRef, focus, onFocus, style, testID }: SocialNumberInputProps) {
   const input = useRef<NativeTextInput>(null);
   // The platform reports a key before the text change that the same key causes.
   const isBackspace = useRef(false);
+  // While an input method composes, the field shows its raw text and the number waits for the composition's end.
+  const [composing, setComposing] = useState<string | null>(null);
+  const isComposing = useRef(false);
+  const latest = useLatest({ value, onValueChange });
 
   useEffect(() => {
     if (input.current) getInputRef?.(input.current);
@@ -41,25 +44,42 @@ export function SocialNumberInput({ value, placeholder, onValueChange, getInputR
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a later getInputRef gets nothing: the handle is given once
   }, []);
 
+  useEffect(
+    () =>
+      watchComposition(input.current, {
+        onStart: () => {
+          isComposing.current = true;
+          setComposing(latest.current.value);
+        },
+        onEnd: (text) => {
+          isComposing.current = false;
+          setComposing(null);
+          isBackspace.current = false;
+          apply(latest.current.value, text);
+        },
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest props through a ref
+    [],
+  );
+
   useRisingEdge(focus, () => input.current?.focus());
 
   function onKeyPress(event: NativeSyntheticEvent<TextInputKeyPressEventData>) {
     isBackspace.current = event.nativeEvent.key === 'Backspace';
   }
 
-  function onChangeText(changed: string) {
-    let text = changed;
-    if (text.length === BLANK_AFTER && !isBackspace.current) {
-      text = `${text} `;
-    } else if (text.length === BLANK_AFTER + 1 && isBackspace.current) {
-      // Deleting the first digit after the blank takes the blank and the sixth digit too.
-      text = text.slice(0, BLANK_AFTER - 1);
-    }
-    // One character past a complete number is refused; the field keeps showing the owner's value.
-    if (text.length === COMPLETE_LENGTH + 1) return;
-    onValueChange?.(text);
-    if (text.length === COMPLETE_LENGTH) input.current?.blur();
+  function apply(previous: string, changed: string) {
+    const text = nextSocialNumber(previous, changed, isBackspace.current);
+    // A refused edit: the field keeps showing the owner's value.
+    if (text === null) return;
+    latest.current.onValueChange?.(text);
+    if (text.length === COMPLETE_LENGTH && text !== previous) input.current?.blur();
     isBackspace.current = false;
+  }
+
+  function onChangeText(changed: string) {
+    if (isComposing.current) setComposing(changed);
+    else apply(value, changed);
   }
 
   return (
@@ -68,7 +88,7 @@ export function SocialNumberInput({ value, placeholder, onValueChange, getInputR
         ref={input}
         testID={testID}
         accessibilityLabel={placeholder}
-        value={value}
+        value={composing ?? value}
         onKeyPress={onKeyPress}
         onChangeText={onChangeText}
         onFocus={onFocus}

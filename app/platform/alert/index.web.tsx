@@ -50,7 +50,7 @@ export function AlertHost() {
   if (!current) return null;
   return (
     <View style={styles.backdrop} testID="alert">
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal accessibilityLabel={current.title}>
+      <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={current.title}>
         <Text style={styles.title}>{current.title}</Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>

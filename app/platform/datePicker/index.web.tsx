@@ -139,7 +139,7 @@ export function DatePickerDialog({ isVisible, date, minimumDate, onConfirm, onCa
   }
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel} accessibilityLabel={DIALOG_LABEL}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} testID={`${testID}-backdrop`} />
         <View style={styles.dialog} testID={testID} role="dialog" aria-modal accessibilityLabel={DIALOG_LABEL}>

@@ -3,7 +3,7 @@ import type { ScrollViewProps } from 'react-native';
 
 export type KeyboardAwareScrollViewProps = Pick<
   ScrollViewProps,
-  'style' | 'contentContainerStyle' | 'keyboardDismissMode' | 'keyboardShouldPersistTaps' | 'scrollEnabled' | 'testID' | 'showsVerticalScrollIndicator'
+  'style' | 'contentContainerStyle' | 'keyboardDismissMode' | 'keyboardShouldPersistTaps' | 'scrollEnabled' | 'testID' | 'showsVerticalScrollIndicator' | 'focusable'
 > & { children?: ReactNode };
 
 export type KeyboardScrollModule = {

@@ -8,4 +8,7 @@ export const animationsUseNativeDriver: boolean = true;
 
 export const fieldPlatformStyle: TextStyle = {};
 
-export default { phoneKeypadProps, animationsUseNativeDriver, fieldPlatformStyle } satisfies TextFieldModule;
+// Phones hand the field only finished text.
+export const watchComposition: TextFieldModule['watchComposition'] = () => () => {};
+
+export default { phoneKeypadProps, animationsUseNativeDriver, fieldPlatformStyle, watchComposition } satisfies TextFieldModule;

@@ -10,4 +10,18 @@ export const animationsUseNativeDriver: boolean = false;
 // Browsers outline a focused field; on a phone the caret alone shows it.
 export const fieldPlatformStyle = { outlineStyle: 'none' } as unknown as TextStyle;
 
-export default { phoneKeypadProps, animationsUseNativeDriver, fieldPlatformStyle } satisfies TextFieldModule;
+// react-native-web passes no composition events on; its field handle is the DOM element itself.
+export const watchComposition: TextFieldModule['watchComposition'] = (field, listener) => {
+  const element = field as HTMLInputElement | null;
+  if (!element || typeof element.addEventListener !== 'function') return () => {};
+  const start = () => listener.onStart();
+  const end = () => listener.onEnd(element.value);
+  element.addEventListener('compositionstart', start);
+  element.addEventListener('compositionend', end);
+  return () => {
+    element.removeEventListener('compositionstart', start);
+    element.removeEventListener('compositionend', end);
+  };
+};
+
+export default { phoneKeypadProps, animationsUseNativeDriver, fieldPlatformStyle, watchComposition } satisfies TextFieldModule;

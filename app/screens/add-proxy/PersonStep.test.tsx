@@ -44,10 +44,24 @@ describe.each([
   test.each([
     // case, completes, name, ID text, what is handed over
     ['3 characters', false, 'Ola', '010190 12345', null],
-    ['3 letters and a blank', true, 'Ola ', '010190 12345', ['Ola', '010190 12345']],
+    // Names count what a reader sees after trimming and dropping invisible characters.
+    ['3 letters and a blank', false, 'Ola ', '010190 12345', null],
+    ['four blanks', false, '    ', '010190 12345', null],
+    ['four zero-width spaces', false, '\u200B'.repeat(4), '010190 12345', null],
+    ['four bidi controls', false, '\u202E\u2066\u200F\u061C', '010190 12345', null],
+    ['3 letters and invisible characters', false, 'Ola\u200B\u2060\uFEFF', '010190 12345', null],
+    ['3 letters with a combining accent', false, 'A\u030Ase', '010190 12345', null],
+    ['an override inside a name', true, 'Kari\u202E Nordmann', '010190 12345', ['Kari Nordmann', '010190 12345']],
+    ['three family emoji', false, '👨‍👩‍👧'.repeat(3), '010190 12345', null],
+    ['four family emoji, kept whole', true, '👨‍👩‍👧'.repeat(4), '010190 12345', ['👨‍👩‍👧'.repeat(4), '010190 12345']],
+    ['a flag with tags and skin tones', true, 'Ola 🏴󠁧󠁢󠁳󠁣󠁴󠁿👍🏽', '010190 12345', ['Ola 🏴󠁧󠁢󠁳󠁣󠁴󠁿👍🏽', '010190 12345']],
     ['blanks around the name', true, '  Kari Nordmann  ', '010190 12345', ['Kari Nordmann', '010190 12345']],
     ['an 11-character ID', false, 'Kari', '010190 1234', null],
+    // The number field puts what it gets in form (its own tests); the step takes only the stored form.
     ['eleven digits without the blank', false, 'Kari', '01019012345', null],
+    ['twelve blanks', false, 'Kari', ' '.repeat(12), null],
+    ['letters in the number', false, 'Kari', 'abcdef ghijk', null],
+    ['a right-to-left override in the number', false, 'Kari', '\u202E54321 05202', null],
     ['a 13-character ID', false, 'Kari', '010190 123456', null],
     ['a pasted 14-character ID', false, 'Kari', '01019012345678', null],
     ['three emoji', false, '😀😀😀', '010190 12345', null],

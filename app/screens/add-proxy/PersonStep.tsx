@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { Content, StepButton } from '../../components/common';
 import { SocialNumberInput, TextInput, type FieldHandle } from '../../components/inputs';
+import { cleanName, isCompleteSocialNumber, isFullName, stripInvisible } from '../../components/inputs/personText';
 import { H2 } from '../../components/typography';
 import { ProxyStepSwitchState, type StepSwitchRequest } from '../../state';
 import type { StepProps } from './stepProps';
@@ -25,11 +26,9 @@ const ROLES = {
 
 export type PersonRole = keyof typeof ROLES;
 
-/** A full name counts by what a person sees: an emoji is one character. */
-const characterCount = (text: string) => Array.from(text).length;
-
+/** A name of more than three visible characters and a whole identity number. */
 export function checkInputs(name: string, socialNumber: string): boolean {
-  return characterCount(name) > 3 && socialNumber.length === 12;
+  return isFullName(name) && isCompleteSocialNumber(socialNumber);
 }
 
 /** Name and national ID of one person of the proxy: the receiver (page 1) or the giver (page 2). */
@@ -87,7 +86,7 @@ export function PersonStep({ role, isActive, nextStep }: StepProps & { role: Per
 
   function complete() {
     blurFields();
-    nextStep({ [nameKey]: name.trim(), [numberKey]: socialNumber.trim() });
+    nextStep({ [nameKey]: cleanName(name), [numberKey]: socialNumber });
   }
 
   return (
@@ -96,7 +95,8 @@ export function PersonStep({ role, isActive, nextStep }: StepProps & { role: Per
       <TextInput
         value={name}
         placeholder="Fullt navn"
-        onValueChange={setName}
+        // Invisible characters never reach the name: what is stored is what the field shows.
+        onValueChange={(text: string) => setName(stripInvisible(text))}
         onSubmit={onNameSubmit}
         onBlur={onNameBlur}
         getInputRef={(handle: FieldHandle) => {

@@ -106,6 +106,7 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndA
         color="green"
         align="center"
         onPress={complete}
+        accessibilityState={{ disabled: !stepCompleted }}
         style={[styles.approve, stepCompleted ? styles.approveReady : styles.approveWaiting]}
         testID="signature-approve"
       >

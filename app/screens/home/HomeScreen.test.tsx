@@ -57,14 +57,15 @@ describe('the terms gate', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  test('until the read delivers, the empty state shows; then the terms replace it', async () => {
+  test('until the reads deliver, Home is blank; then the terms show', async () => {
     const store = installStore(createAppStore({ storage: createMemoryStorage() }));
     render(
       <Provider store={store}>
         <HomeScreen />
       </Provider>,
     );
-    expect(shows('empty-state')).toBe(true);
+    expect(shows('empty-state')).toBe(false);
+    expect(shows('proxy-list')).toBe(false);
     expect(await screen.findByTestId('terms-view')).toBeTruthy();
   });
 
@@ -125,6 +126,34 @@ describe('the content', () => {
     expect(shows('proxy-list')).toBe(true);
     await act(async () => ProxyState.delete(0));
     expect(shows('empty-state')).toBe(true);
+  });
+
+  test('stored proxies: neither the empty state nor a part of the list before the whole list is read', async () => {
+    flagStorage.data.set('acceptedTerms', 'true');
+    const saved = createMemoryStorage();
+    const first = installStore(createAppStore({ storage: saved }));
+    await first.persistence.whenRestored();
+    ProxyState.add(proxyData('Kari'));
+    ProxyState.add(proxyData('Ola'));
+    expect(await first.persistence.flush()).toBe(true);
+    // The same stored list, read by a storage whose reads wait until released.
+    const storage = saved.restart();
+    const held: (() => void)[] = [];
+    const getItems = storage.getItems.bind(storage);
+    storage.getItems = (keys) => new Promise<void>((resolve) => held.push(resolve)).then(() => getItems(keys));
+    const store = installStore(createAppStore({ storage }));
+    render(
+      <Provider store={store}>
+        <HomeScreen />
+      </Provider>,
+    );
+    await settle();
+    expect(shows('empty-state')).toBe(false);
+    expect(shows('proxy-list')).toBe(false);
+    await act(async () => held.forEach((release) => release()));
+    await settle();
+    expect(shows('proxy-card-0') && shows('proxy-card-1')).toBe(true);
+    expect(shows('empty-state')).toBe(false);
   });
 
   test('"Opprett fullmakt" opens the wizard', async () => {

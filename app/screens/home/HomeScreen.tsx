@@ -6,7 +6,7 @@ import { Routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { readAcceptedTerms, writeAcceptedTerms } from '../../state/termsFlag';
-import type { RootState } from '../../state';
+import { useProxiesRestored, type RootState } from '../../state';
 import { colors } from '../../theme';
 import { EmptyState } from './EmptyState';
 import { ProxyList } from './ProxyList';
@@ -18,6 +18,7 @@ export const TERMS_READ_FAILED = 'we had error getting the asyncs storage shit';
 export function HomeScreen() {
   const proxies = useSelector((state: RootState) => state.proxies);
   const [showTerms, setShowTerms] = useState(false);
+  const restored = useProxiesRestored();
 
   // Home lives for the whole run, so the flag is read once per run.
   useEffect(() => {
@@ -50,6 +51,8 @@ export function HomeScreen() {
 
   function _renderContent() {
     if (showTerms) return <TermsView onAccept={acceptTerms} />;
+    // Until the stored list is read, neither "empty" nor a part of the list would be true: a quiet blank.
+    if (!restored) return null;
     if (proxies.length > 0) return <ProxyList proxies={proxies} />;
     return <EmptyState onCreate={onCreate} />;
   }
