@@ -10,6 +10,7 @@ import { isIphoneX } from '../../platform/deviceSize';
 import { logError } from '../../platform/log';
 import { SignatureState, type RootState } from '../../state';
 import { colors } from '../../theme';
+import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 
 // Fixed when the screen is first loaded, from the screen the app starts on.
 const { width: W, height: H } = Dimensions.get('window');
@@ -31,6 +32,7 @@ function onPadError(report: PadErrorReport) {
 
 /** The whole screen turned sideways, for signing with the phone held across. */
 export function FullScreenSignatureScreen() {
+  useKeepOutOfScreenshots();
   const name = useSelector((state: RootState) => state.newProxy.giverName);
   const [signaturePadKey, setSignaturePadKey] = useState(() => generateRandomKey(-1));
   const [capturedSignature, setCapturedSignature] = useState<string | null>(null);
