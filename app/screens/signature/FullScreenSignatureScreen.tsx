@@ -9,6 +9,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { isIphoneX } from '../../platform/deviceSize';
 import { logError } from '../../platform/log';
 import { SignatureState, type RootState } from '../../state';
+import { isSignatureImage } from '../../state/signatureImage';
 import { colors } from '../../theme';
 import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 
@@ -56,7 +57,8 @@ export function FullScreenSignatureScreen() {
   function close() {
     if (closed.current) return;
     closed.current = true;
-    if (isDrawing(capturedSignature)) SignatureState.set(capturedSignature);
+    // Only the pad's own PNG is ever stored as the signature.
+    if (isDrawing(capturedSignature) && isSignatureImage(capturedSignature)) SignatureState.set(capturedSignature);
     NavigationService.pop();
   }
 
