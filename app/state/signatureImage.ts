@@ -9,8 +9,8 @@ export const SIGNATURE_IMAGE_PREFIX = 'data:image/png;base64,';
  */
 export const MAX_SIGNATURE_IMAGE_LENGTH = 5_000_000;
 
-// The PNG file signature (89 50 4E 47 0D 0A 1A 0A) in Base64.
-const PNG_MAGIC_BASE64 = 'iVBORw0KGgo';
+// The PNG file signature (89 50 4E 47 0D 0A 1A 0A) in Base64: the ten characters that hold only its bits.
+const PNG_MAGIC_BASE64 = 'iVBORw0KGg';
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** True only for "data:image/png;base64," followed by Base64 text of a PNG, within the size bound. */
