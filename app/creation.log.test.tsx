@@ -2,6 +2,7 @@
 // are faked), with the failures a creation can meet on its way: nothing typed or photographed may
 // reach the debug log or the console.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { padMessage } from './components/signature/testing/pageHarness';
 import { AppRoot } from './navigation/AppRoot';
 import * as log from './platform/log';
 import { storage } from './platform/storage';
@@ -12,7 +13,8 @@ const b64 = (text: string) => Buffer.from(text).toString('base64');
 const mockImages = {
   picture: 'data:image/jpeg;base64,' + b64('WHOLE-CAMERA-PICTURE-OF-THE-CARD'),
   photo: b64('CROPPED-IDENTITY-CARD-OF-OLA-LOVLIE'),
-  drawing: 'data:image/png;base64,' + b64('SIGNATURE-STROKES-AS-DRAWN'),
+  // A PNG as far as the pad's check goes: the PNG file signature, then the marker text.
+  drawing: 'data:image/png;base64,' + Buffer.from('\x89PNG\r\n\x1a\nSIGNATURE-STROKES-AS-DRAWN!', 'latin1').toString('base64'),
   signature: b64('SIGNATURE-RESIZED-TO-THE-WINDOW'),
   failures: [] as string[],
 };
@@ -135,8 +137,8 @@ test('a whole creation, with a failing camera, crop, resize and storage write, l
   // The pad reports its size and a drawing; the first approval fails to resize it, the second
   // goes through, and its first save fails too.
   const pad = screen.getByTestId('signature-pad');
-  act(() => pad.props.onMessage({ nativeEvent: { data: JSON.stringify({ width: 330, height: 200 }) } }));
-  act(() => pad.props.onMessage({ nativeEvent: { data: JSON.stringify({ base64DataUrl: mockImages.drawing }) } }));
+  act(() => pad.props.onMessage({ nativeEvent: { data: padMessage(pad.props.source.html, { width: 330, height: 200 }) } }));
+  act(() => pad.props.onMessage({ nativeEvent: { data: padMessage(pad.props.source.html, { base64DataUrl: mockImages.drawing }) } }));
   await act(async () => press('signature-approve'));
   memory.failNextWrite();
   await act(async () => press('signature-approve'));

@@ -4,6 +4,7 @@ import { SignatureState } from '../../state';
 import * as page from './buildSignaturePage';
 import { InlineSignatureField, type InlineSignatureFieldProps } from './InlineSignatureField';
 import { generateRandomKey } from './randomKey';
+import { padMessage } from './testing/pageHarness';
 
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
 
@@ -11,7 +12,7 @@ const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 const STORED = 'data:image/png;base64,U1RPUkVEU0lHTkFUVVJF';
 
 const pad = () => screen.getByTestId('signature-pad');
-const report = (data: object) => act(() => pad().props.onMessage({ nativeEvent: { data: JSON.stringify(data) } }));
+const report = (data: object) => act(() => pad().props.onMessage({ nativeEvent: { data: padMessage(pad().props.source.html, data) } }));
 const clearButton = () => screen.queryByTestId('signature-clear');
 
 function setup(props: Partial<InlineSignatureFieldProps> = {}) {

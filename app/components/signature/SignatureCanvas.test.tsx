@@ -1,12 +1,20 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import * as log from '../../platform/log';
-import { scriptOf } from './testing/pageHarness';
+import { padMessage, scriptOf, secretOf } from './testing/pageHarness';
 import { SignatureCanvas, type SignatureCanvasProps } from './SignatureCanvas';
 
 const pad = () => screen.getByTestId('signature-pad');
 const pageValues = () => JSON.parse(/var values = (\{.*\});/.exec(scriptOf(pad().props.source.html))![1].replace(/\\u003c/g, '<'));
 const post = (data: string) => act(() => pad().props.onMessage({ nativeEvent: { data } }));
 const navigate = (url: string) => act(() => pad().props.onNavigationStateChange({ url }));
+/** A report as the pad's own page posts it. */
+const postSigned = (report: object) => post(padMessage(pad().props.source.html, report));
+/** A call as the pad's own page writes it into its address. */
+const callUrl = (name: string, args: object) =>
+  `about:blank#${encodeURI(`&executeFunction<-${name}&&arguments<-${JSON.stringify({ ...args, secret: secretOf(pad().props.source.html) })}&`)}`;
+
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 
 function setup(props: Partial<SignatureCanvasProps> = {}) {
   const onChange = jest.fn();
@@ -24,9 +32,53 @@ afterEach(() => warn.mockRestore());
 describe('posted messages', () => {
   test('a size report reaches onChange unchanged; a drawing report with only its data URL', () => {
     const { onChange } = setup();
-    post(JSON.stringify({ width: 390, height: 195 }));
-    post(JSON.stringify({ base64DataUrl: 'data:image/png;base64,AAAA', extra: 1 }));
-    expect(onChange.mock.calls).toEqual([[{ width: 390, height: 195 }], [{ base64DataUrl: 'data:image/png;base64,AAAA' }]]);
+    postSigned({ width: 390, height: 195 });
+    postSigned({ base64DataUrl: PNG, extra: 1 });
+    expect(onChange.mock.calls).toEqual([[{ width: 390, height: 195 }], [{ base64DataUrl: PNG }]]);
+  });
+
+  test('each pad has its own random secret, kept over a typed-name rebuild', () => {
+    const { rerender } = render(<View><SignatureCanvas key="first" /></View>);
+    const first = secretOf(pad().props.source.html);
+    rerender(<View><SignatureCanvas key="second" useFont name="Ola" /></View>);
+    const second = secretOf(pad().props.source.html);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+    rerender(<View><SignatureCanvas key="second" useFont name="Kari" /></View>);
+    expect(pad().props.source.html).toContain('Kari');
+    expect(secretOf(pad().props.source.html)).toBe(second);
+  });
+
+  test.each([
+    ['no secret', (r: object) => JSON.stringify(r)],
+    ['a wrong secret', (r: object) => JSON.stringify({ ...r, secret: '0'.repeat(32) })],
+    ['an empty secret', (r: object) => JSON.stringify({ ...r, secret: '' })],
+  ])('drops every report with %s, on both channels', (_, sign) => {
+    const { onChange, onError } = setup();
+    post(sign({ width: 1, height: 1 }));
+    post(sign({ base64DataUrl: PNG }));
+    for (const [name, args] of [['finishedStroke', { base64DataUrl: PNG }], ['canvasSize', { width: 1, height: 1 }], ['jsError', { message: 'x' }]] as const) {
+      navigate(`about:blank#${encodeURI(`&executeFunction<-${name}&&arguments<-${sign(args)}&`)}`);
+    }
+    expect(onChange).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a remote address', 'https://attacker.example/sig.png'],
+    ['a loopback address', 'http://127.0.0.1:9/sig.png'],
+    ['a JPEG', 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ=='],
+    ['an SVG', 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4='],
+    ['PNG text that is no PNG', 'data:image/png;base64,PHN2Zz48L3N2Zz4='],
+    ['PNG text with a URL-escaped body', 'data:image/png;base64,iVBORw0KGgo%41AAA'],
+    ['a blob URL', 'blob:http://127.0.0.1/1234'],
+    ['a PNG past the size bound', PNG + 'A'.repeat(5_000_000)],
+    ['no text', 42],
+  ])('a signed drawing report of %s never reaches onChange', (_, base64DataUrl) => {
+    const { onChange } = setup();
+    postSigned({ base64DataUrl });
+    navigate(callUrl('finishedStroke', { base64DataUrl }));
+    expect(onChange).not.toHaveBeenCalled();
   });
 
   test.each(['not json', 'null', '42', '"text"', '[1,2]', ''])('ignores %p', (data) => {
@@ -42,7 +94,7 @@ describe('the address fragment', () => {
 
   test('a jsError call from the error hook reaches onError with the error as details', () => {
     const { onError, onChange } = setup();
-    navigate(`about:blank#${encodeURI(`&executeFunction<-jsError&&arguments<-${JSON.stringify(error)}&`)}`);
+    navigate(callUrl('jsError', error));
     expect(onError).toHaveBeenCalledWith({ details: error });
     expect(onChange).not.toHaveBeenCalled();
     expect(warn).not.toHaveBeenCalled();
@@ -50,9 +102,9 @@ describe('the address fragment', () => {
 
   test('the other two handlers answer on this channel too', () => {
     const { onChange } = setup();
-    navigate('about:blank#&executeFunction<-canvasSize&&arguments<-{"width":1,"height":2}&');
-    navigate('about:blank#&executeFunction<-finishedStroke&&arguments<-{"base64DataUrl":"data:x"}&');
-    expect(onChange.mock.calls).toEqual([[{ width: 1, height: 2 }], [{ base64DataUrl: 'data:x' }]]);
+    navigate(callUrl('canvasSize', { width: 1, height: 2 }));
+    navigate(callUrl('finishedStroke', { base64DataUrl: PNG }));
+    expect(onChange.mock.calls).toEqual([[{ width: 1, height: 2 }], [{ base64DataUrl: PNG }]]);
   });
 
   test.each([
@@ -137,7 +189,7 @@ describe('the page over time', () => {
     const { rerender } = setup();
     const later = jest.fn();
     rerender(<SignatureCanvas onChange={later} />);
-    post('{"width":1,"height":1}');
+    postSigned({ width: 1, height: 1 });
     expect(later).toHaveBeenCalledWith({ width: 1, height: 1 });
   });
 });

@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { logError } from '../../platform/log';
+import { randomSecret } from '../../platform/randomSecret';
 import { WebView, type WebViewLoadError, type WebViewMessage, type WebViewNavigation } from '../../platform/webView';
+import { isSignatureImage } from '../../state/signatureImage';
 import { colors } from '../../theme';
 import { parseAddressFragment } from './addressFragment';
 import { buildSignaturePage, type SignaturePageValues } from './buildSignaturePage';
@@ -32,7 +34,7 @@ export type SignatureCanvasProps = {
 };
 
 /** The values the page is built from; a pen width of 0 counts as not given. */
-export function signaturePageValues(props: SignatureCanvasProps): SignaturePageValues {
+export function signaturePageValues(props: SignatureCanvasProps, secret: string): SignaturePageValues {
   const background = StyleSheet.flatten(props.style)?.backgroundColor;
   return {
     penColor: props.penColor || 'black',
@@ -45,7 +47,18 @@ export function signaturePageValues(props: SignatureCanvasProps): SignaturePageV
     fontStyle: props.fontStyle ?? null,
     width: typeof props.width === 'number' && Number.isFinite(props.width) ? props.width : null,
     height: typeof props.height === 'number' && Number.isFinite(props.height) ? props.height : null,
+    secret,
   };
+}
+
+/**
+ * The report without its secret, or null when it does not carry this page's secret: a page that another
+ * window put in the pad's place cannot know it.
+ */
+function fromOwnPage(report: unknown, secret: string): Record<string, unknown> | null {
+  if (report === null || typeof report !== 'object' || Array.isArray(report)) return null;
+  const { secret: carried, ...rest } = report as Record<string, unknown>;
+  return carried === secret ? rest : null;
 }
 
 function readObject(text: string): Record<string, unknown> | null {
@@ -67,21 +80,27 @@ export function SignatureCanvas(props: SignatureCanvasProps) {
   /* eslint-enable react-hooks/refs */
 
   // Built once; in typed-name mode a new name rebuilds it with the other values as they stood.
-  const [page, setPage] = useState(() => ({ name: props.name, html: buildSignaturePage(signaturePageValues(props)) }));
+  const [secret] = useState(randomSecret);
+  const [page, setPage] = useState(() => ({ name: props.name, html: buildSignaturePage(signaturePageValues(props, secret)) }));
   if (props.useFont && props.name !== page.name) {
-    setPage({ name: props.name, html: buildSignaturePage(signaturePageValues({ ...previous, name: props.name })) });
+    setPage({ name: props.name, html: buildSignaturePage(signaturePageValues({ ...previous, name: props.name }, secret)) });
   }
 
-  function _bridged_jsError(error: unknown) {
-    latest.current.onError?.({ details: error });
+  // Both channels end here; anything without this page's secret is dropped.
+  function _bridged_jsError(signed: unknown) {
+    const error = fromOwnPage(signed, secret);
+    if (error) latest.current.onError?.({ details: error });
   }
 
-  function _bridged_finishedStroke(drawing: { base64DataUrl?: string }) {
-    latest.current.onChange?.({ base64DataUrl: drawing?.base64DataUrl });
+  // Only our own PNG of bounded size counts as a drawing: never a link that something would fetch later.
+  function _bridged_finishedStroke(signed: unknown) {
+    const drawing = fromOwnPage(signed, secret);
+    if (drawing && isSignatureImage(drawing.base64DataUrl)) latest.current.onChange?.({ base64DataUrl: drawing.base64DataUrl });
   }
 
-  function _bridged_canvasSize(size: PadReport) {
-    latest.current.onChange?.(size);
+  function _bridged_canvasSize(signed: unknown) {
+    const size = fromOwnPage(signed, secret);
+    if (size) latest.current.onChange?.(size as PadReport);
   }
 
   const handlers: Record<string, (args: never) => void> = { _bridged_jsError, _bridged_finishedStroke, _bridged_canvasSize };
@@ -90,8 +109,8 @@ export function SignatureCanvas(props: SignatureCanvasProps) {
   function onMessage(event: WebViewMessage) {
     const report = readObject(event.nativeEvent.data);
     if (!report) return;
-    if ('width' in report) _bridged_canvasSize(report as PadReport);
-    else _bridged_finishedStroke(report as PadReport);
+    if ('width' in report) _bridged_canvasSize(report);
+    else _bridged_finishedStroke(report);
   }
 
   function onNavigationStateChange(navigation: WebViewNavigation) {

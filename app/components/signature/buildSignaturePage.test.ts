@@ -3,14 +3,14 @@ import { parseAddressFragment } from './addressFragment';
 import { buildPageScript, buildSignaturePage, type SignaturePageValues } from './buildSignaturePage';
 import { fitNameFont, startFontSize } from './fitNameFont';
 import { signaturePageValues } from './SignatureCanvas';
-import { FAKE_LIBRARY, runPage, scriptOf } from './testing/pageHarness';
+import { FAKE_LIBRARY, runPage, scriptOf, SECRET } from './testing/pageHarness';
 
 const page = (values: Partial<SignaturePageValues> = {}) =>
-  buildSignaturePage({ ...signaturePageValues({}), ...values }, FAKE_LIBRARY);
+  buildSignaturePage({ ...signaturePageValues({}, SECRET), ...values }, FAKE_LIBRARY);
 
 describe('the values written into the page', () => {
   test('defaults: black pen on white, widths 1 to 4, drawing mode, nothing else', () => {
-    expect(signaturePageValues({})).toEqual({
+    expect(signaturePageValues({}, SECRET)).toEqual({
       penColor: 'black',
       backgroundColor: '#FFFFFF',
       dataURL: null,
@@ -21,6 +21,7 @@ describe('the values written into the page', () => {
       fontStyle: null,
       width: null,
       height: null,
+      secret: SECRET,
     });
   });
 
@@ -29,7 +30,7 @@ describe('the values written into the page', () => {
     [{ penMinWidth: 2, penMaxWidth: 5 }, 2, 5],
     [{ penMaxWidth: 0 }, 1, 4],
   ])('pen widths %p give %p to %p', (props, min, max) => {
-    expect(signaturePageValues(props)).toMatchObject({ penMinWidth: min, penMaxWidth: max });
+    expect(signaturePageValues(props, SECRET)).toMatchObject({ penMinWidth: min, penMaxWidth: max });
   });
 
   test.each([
@@ -38,13 +39,13 @@ describe('the values written into the page', () => {
     [{ width: 10 }, '#FFFFFF'],
     [undefined, '#FFFFFF'],
   ])('style %p gives the background %p', (style, background) => {
-    expect(signaturePageValues({ style }).backgroundColor).toBe(background);
+    expect(signaturePageValues({ style }, SECRET).backgroundColor).toBe(background);
   });
 });
 
 describe('the page', () => {
   test('with the real library: one script block that compiles, no HTML comment, nothing fetched', () => {
-    const html = buildSignaturePage(signaturePageValues({ name: '</script><script>alert(1)</script>', penColor: '"</script>' }));
+    const html = buildSignaturePage(signaturePageValues({ name: '</script><script>alert(1)</script>', penColor: '"</script>' }, SECRET));
     expect(html.match(/<\/script/gi)).toHaveLength(1);
     expect(html).not.toMatch(/<!--|sourceMappingURL/i);
     expect(html.replace(scriptOf(html), '')).not.toMatch(/src=|href=|@import|url\(/i);
@@ -53,14 +54,14 @@ describe('the page', () => {
   });
 
   test('the script pieces come in order: message function, error hook, library, page script', () => {
-    const script = buildPageScript(signaturePageValues({}), '/* LIBRARY */');
+    const script = buildPageScript(signaturePageValues({}, SECRET), '/* LIBRARY */');
     const order = ['function executeNativeFunction', 'window.onerror', '/* LIBRARY */', 'var values ='].map((piece) => script.indexOf(piece));
     expect(order.every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 
   test('a library holding "</script>" cannot end the block', () => {
-    const html = buildSignaturePage(signaturePageValues({}), FAKE_LIBRARY + '\nvar markup = "</script><b>";');
+    const html = buildSignaturePage(signaturePageValues({}, SECRET), FAKE_LIBRARY + '\nvar markup = "</script><b>";');
     expect(html.match(/<\/script/gi)).toHaveLength(1);
     expect(() => runPage(html)).not.toThrow();
   });
@@ -109,6 +110,18 @@ describe('drawing mode', () => {
       { base64DataUrl: 'data:image/png;base64,c3Ryb2tlcw==' },
       { base64DataUrl: 'data:image/png;base64,c3Ryb2tlcw==' },
     ]);
+  });
+
+  test('every report, posted or written into the address, carries the page secret; the values do not', () => {
+    const html = page({ secret: 'a"</script>b' });
+    expect(html.match(/<\/script/gi)).toHaveLength(1);
+    const world = runPage(html);
+    world.pads[0].finishStroke();
+    world.onerror()?.('boom', 'about:blank', 1, 1);
+    expect(world.secrets).toEqual(['a"</script>b', 'a"</script>b']);
+    const call = parseAddressFragment(`about:blank#${encodeURI(world.location.hash)}`, () => true);
+    expect(call).toMatchObject({ kind: 'call', args: { message: 'boom', secret: 'a"</script>b' } });
+    expect(/var values = (\{.*\});/.exec(scriptOf(html))![1]).not.toContain('secret');
   });
 
   test('without a known pixel ratio the buffer is the page size', () => {
@@ -162,7 +175,7 @@ describe('drawing mode', () => {
     // eslint-disable-next-line no-control-regex -- the control characters are the point
     const escaped = world.location.hash.replace(/[\u0000-\u0020"<>`\u007f-\uffff]/g, (c) => encodeURIComponent(c));
     const outcome = parseAddressFragment(`about:blank#${escaped}`, (name) => name === '_bridged_jsError');
-    expect(outcome).toEqual({ kind: 'call', handler: '_bridged_jsError', args: { message, url: 'about:blank', line: 12, column: 7 } });
+    expect(outcome).toEqual({ kind: 'call', handler: '_bridged_jsError', args: { message, url: 'about:blank', line: 12, column: 7, secret: SECRET } });
   });
 });
 

@@ -13,6 +13,8 @@ export type SignaturePageValues = {
   fontStyle: string | null;
   width: number | null;
   height: number | null;
+  /** Random per page; every report from the page carries it. */
+  secret: string;
 };
 
 /**
@@ -28,12 +30,13 @@ export function scriptJson(value: unknown): string {
 
 /** The four script pieces, joined in order. */
 export function buildPageScript(values: SignaturePageValues, librarySource: string = signaturePadSource): string {
+  const { secret, ...pageValues } = values;
   return [
-    EXECUTE_NATIVE_FUNCTION_SCRIPT,
+    EXECUTE_NATIVE_FUNCTION_SCRIPT.replace('SECRET_JSON', () => scriptJson(secret)),
     ERROR_HOOK_SCRIPT,
     // "<\/" means the same as "</" to the script but cannot end the block.
     librarySource.replace(/<\//g, '<\\/'),
-    PAGE_SCRIPT_TEMPLATE.replace('VALUES_JSON', () => scriptJson(values)),
+    PAGE_SCRIPT_TEMPLATE.replace('VALUES_JSON', () => scriptJson(pageValues)),
     // ";" between the pieces: a piece without a final semicolon must not run into the next one.
   ].join('\n;\n');
 }

@@ -2,13 +2,18 @@
 // plain ES5 and reach the app only through window.ReactNativeWebView.postMessage and the address fragment.
 
 /**
- * 1. The message function: writes a call into the page's own address fragment. The JSON is written
+ * 1. The message function: writes a call into the page's own address fragment, signed with the page's
+ * secret (SECRET_JSON is replaced by it) so that the app can tell its own page from one put in its place. The JSON is written
  * with \u escapes for the characters the fragment reading gives a meaning to ("&", "<", "#", "%") and
  * for all non-ASCII text, so an error message with any of them still arrives intact.
  */
 export const EXECUTE_NATIVE_FUNCTION_SCRIPT = `
+var PAGE_SECRET = SECRET_JSON;
 function executeNativeFunction(functionName, args) {
-  var json = JSON.stringify(args).replace(/[&<>#%\\u007f-\\uffff]/g, function (c) {
+  var signed = {};
+  for (var key in args) if (Object.prototype.hasOwnProperty.call(args, key)) signed[key] = args[key];
+  signed.secret = PAGE_SECRET;
+  var json = JSON.stringify(signed).replace(/[&<>#%\\u007f-\\uffff]/g, function (c) {
     return '\\\\u' + ('000' + c.charCodeAt(0).toString(16)).slice(-4);
   });
   window.location.hash = '&executeFunction<-' + functionName + '&' + '&arguments<-' + json + '&';
@@ -49,8 +54,9 @@ export const PAGE_SCRIPT_TEMPLATE = `
     return !!bridge && typeof bridge.postMessage === 'function';
   }
 
-  // Reports wait for the channel to the app, checking again every 100 ms.
+  // Reports wait for the channel to the app, checking again every 100 ms; each carries the page's secret.
   function send(report) {
+    report.secret = PAGE_SECRET;
     if (channelReady()) window.ReactNativeWebView.postMessage(JSON.stringify(report));
     else setTimeout(function () { send(report); }, 100);
   }

@@ -37,8 +37,9 @@ export function WebView({ html, style, testID, onMessage, onNavigationStateChang
 
   useEffect(() => {
     function onWindowMessage(event: MessageEvent) {
-      // Only our own frame speaks to us.
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      // Only our own frame speaks to us, and only as the sandboxed page it is: its origin is opaque ("null").
+      // (A page that another window navigated into the frame has the same source; the page's secret tells them apart.)
+      if (!frame.current || event.source !== frame.current.contentWindow || event.origin !== 'null') return;
       const message = (event.data ?? {}) as FrameMessage;
       if (message.type === 'tellavo-webview-message' && typeof message.data === 'string') {
         handlers.current.onMessage?.({ nativeEvent: { data: message.data } });

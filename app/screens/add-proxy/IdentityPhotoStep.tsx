@@ -9,9 +9,11 @@ import type { RootState } from '../../state';
 import { CameraPlaceholder } from './CameraPlaceholder';
 import { IdentityPreview } from './IdentityPreview';
 import type { IdentityPhotoStepProps } from './stepProps';
+import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 
 /** Page 5: a photo of the giver's identity card, taken through the camera screen. */
 export function IdentityPhotoStep({ nextStep, name }: IdentityPhotoStepProps) {
+  useKeepOutOfScreenshots();
   const scannedIdentity = useSelector((state: RootState) => state.scannedIdentity);
   const previous = useRef(scannedIdentity);
 

@@ -7,6 +7,7 @@ import * as log from '../../platform/log';
 import { getStore, NavigationState, SignatureState, type NewProxyData } from '../../state';
 import { colors } from '../../theme';
 import { isStepCompleted, SignAndApproveStep } from './SignAndApproveStep';
+import { padMessage } from '../../components/signature/testing/pageHarness';
 
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
 jest.mock('../../platform/imageEditing', () => ({ scaleToWidth: jest.fn(), readImageBase64: jest.fn(), removeImage: jest.fn() }));
@@ -26,7 +27,7 @@ const data: NewProxyData = {
 };
 
 const pad = () => screen.getByTestId('signature-pad');
-const report = (body: object) => act(() => pad().props.onMessage({ nativeEvent: { data: JSON.stringify(body) } }));
+const report = (body: object) => act(() => pad().props.onMessage({ nativeEvent: { data: padMessage(pad().props.source.html, body) } }));
 const approve = () => screen.getByTestId('signature-approve');
 const approveColour = () => StyleSheet.flatten(approve().props.style).backgroundColor;
 const press = async (testID: string) => {

@@ -13,6 +13,7 @@ import { NavigationState, type RootState } from '../../state';
 import { colors, horizontalPadding, pickBySize } from '../../theme';
 import { ProxySummary } from './ProxySummary';
 import type { SignAndApproveStepProps } from './stepProps';
+import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 
 const CANCEL_FONT_SIZE = pickBySize(12, 14);
 
@@ -23,6 +24,7 @@ export function isStepCompleted(storedSignature: string | null | undefined, smal
 
 /** Page 6: the summary sentence, the signature, and "Godkjenn og opprett fullmakt". */
 export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndApproveStepProps) {
+  useKeepOutOfScreenshots();
   const storedSignature = useSelector((state: RootState) => state.signature);
   const { width } = useWindowDimensions();
   const [smallSignature, setSmallSignature] = useState<string | null>(null);

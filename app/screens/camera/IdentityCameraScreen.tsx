@@ -5,9 +5,11 @@ import { ScannedIdentityState } from '../../state';
 import { calculateSquareSize, type SquareSize } from './calculateSquareSize';
 import { CapturedIdentityReview } from './CapturedIdentityReview';
 import { FramedCamera } from './FramedCamera';
+import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 
 /** The modal camera: frame the identity card, capture, review, confirm. */
 export function IdentityCameraScreen() {
+  useKeepOutOfScreenshots();
   // Computed once: the box stays put if the window changes while the screen is open.
   const [squareSize] = useState<SquareSize>(() => calculateSquareSize(Dimensions.get('window')));
   const [image, setImage] = useState<string | null>(null);

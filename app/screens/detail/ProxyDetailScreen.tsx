@@ -11,6 +11,7 @@ import { belowIphone6Or, cardHeightToWidthRatio, colors, horizontalPadding, pick
 import { DeleteTextButton } from './DeleteTextButton';
 import { DetailRow } from './DetailRow';
 import { rightsText } from './rightsText';
+import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 
 const VALUE_FONT_SIZE = pickBySize(17, 18, 18);
 const SWITCH_FONT_SIZE = belowIphone6Or(13, 15);
@@ -23,6 +24,7 @@ export function maskSocialNumber(number: string): string {
 
 /** One stored proxy in full, as shown at the pharmacy. */
 export function ProxyDetailScreen() {
+  useKeepOutOfScreenshots();
   const activeProxy = useSelector((state: RootState) => state.activeProxy);
   const [scanMode, setScanMode] = useState(false);
   const confirming = useRef(false);

@@ -5,13 +5,14 @@ import { isIphoneX } from '../../platform/deviceSize';
 import * as log from '../../platform/log';
 import { getStore, NewProxyState, SignatureState } from '../../state';
 import { FullScreenSignatureScreen, penWidthsFor } from './FullScreenSignatureScreen';
+import { padMessage } from '../../components/signature/testing/pageHarness';
 
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
 
 const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 
 const pad = () => screen.getByTestId('signature-pad');
-const report = (data: object) => act(() => pad().props.onMessage({ nativeEvent: { data: JSON.stringify(data) } }));
+const report = (data: object) => act(() => pad().props.onMessage({ nativeEvent: { data: padMessage(pad().props.source.html, data) } }));
 const close = () => fireEvent.press(screen.getByTestId('full-screen-close'));
 const pageValues = () => JSON.parse(/var values = (\{.*\});/.exec(pad().props.source.html)![1].replace(/\\u003c/g, '<'));
 
@@ -46,13 +47,13 @@ describe('close', () => {
 
   test('after strokes stores the last drawing, unresized, then closes', () => {
     renderScreen();
-    jest.mocked(NavigationService.pop).mockImplementation(() => expect(SignatureState.get()).toBe(`${DRAWING}2`));
+    jest.mocked(NavigationService.pop).mockImplementation(() => expect(SignatureState.get()).toBe(`${DRAWING}BBBB`));
     report({ width: 844, height: 330 });
-    report({ base64DataUrl: `${DRAWING}1` });
-    report({ base64DataUrl: `${DRAWING}2` });
+    report({ base64DataUrl: `${DRAWING}AAAA` });
+    report({ base64DataUrl: `${DRAWING}BBBB` });
     close();
     expect(NavigationService.pop).toHaveBeenCalledTimes(1);
-    expect(SignatureState.get()).toBe(`${DRAWING}2`);
+    expect(SignatureState.get()).toBe(`${DRAWING}BBBB`);
   });
 
   test('a second press while the screen closes pops nothing more', () => {

@@ -9,7 +9,9 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { isIphoneX } from '../../platform/deviceSize';
 import { logError } from '../../platform/log';
 import { SignatureState, type RootState } from '../../state';
+import { isSignatureImage } from '../../state/signatureImage';
 import { colors } from '../../theme';
+import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 
 // Fixed when the screen is first loaded, from the screen the app starts on.
 const { width: W, height: H } = Dimensions.get('window');
@@ -31,6 +33,7 @@ function onPadError(report: PadErrorReport) {
 
 /** The whole screen turned sideways, for signing with the phone held across. */
 export function FullScreenSignatureScreen() {
+  useKeepOutOfScreenshots();
   const name = useSelector((state: RootState) => state.newProxy.giverName);
   const [signaturePadKey, setSignaturePadKey] = useState(() => generateRandomKey(-1));
   const [capturedSignature, setCapturedSignature] = useState<string | null>(null);
@@ -54,7 +57,8 @@ export function FullScreenSignatureScreen() {
   function close() {
     if (closed.current) return;
     closed.current = true;
-    if (isDrawing(capturedSignature)) SignatureState.set(capturedSignature);
+    // Only the pad's own PNG is ever stored as the signature.
+    if (isDrawing(capturedSignature) && isSignatureImage(capturedSignature)) SignatureState.set(capturedSignature);
     NavigationService.pop();
   }
 

@@ -4,8 +4,13 @@ import vm from 'node:vm';
 
 export type FakeContextCall = [string, ...unknown[]];
 
+/** The page secret the tests build their pages with. */
+export const SECRET = '0123456789abcdef0123456789abcdef';
+
 export type PageWorld = {
+  /** The posted reports, each without its `secret` member (kept in `secrets`, in the same order). */
   posted: unknown[];
+  secrets: unknown[];
   drawn: FakeContextCall[];
   canvas: { width: number; height: number; offsetWidth: number; offsetHeight: number };
   /** The page body's measured size; a test may change it while the page waits. */
@@ -60,6 +65,7 @@ export function scriptOf(html: string): string {
 export function runPage(html: string, setup: PageSetup = {}): PageWorld {
   const { bodyWidth = 300, bodyHeight = 150, innerWidth = 0, innerHeight = 0, devicePixelRatio, channelReady = true, glyphWidth = 0.5 } = setup;
   const posted: unknown[] = [];
+  const secrets: unknown[] = [];
   const drawn: FakeContextCall[] = [];
   let clock = 0;
   let timers: { at: number; seq: number; run: () => void }[] = [];
@@ -90,7 +96,13 @@ export function runPage(html: string, setup: PageSetup = {}): PageWorld {
   };
   const fontStyle = { textContent: '' };
   const body = { clientWidth: bodyWidth, clientHeight: bodyHeight };
-  const bridge = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
+  const bridge = {
+    postMessage: (text: string) => {
+      const { secret, ...report } = JSON.parse(text);
+      secrets.push(secret);
+      posted.push(report);
+    },
+  };
 
   const sandbox: Record<string, unknown> = {
     __pads: [],
@@ -115,6 +127,7 @@ export function runPage(html: string, setup: PageSetup = {}): PageWorld {
 
   return {
     posted,
+    secrets,
     drawn,
     canvas,
     body,
@@ -138,4 +151,16 @@ export function runPage(html: string, setup: PageSetup = {}): PageWorld {
     now: () => clock,
     onerror: () => sandbox.onerror as ((...args: unknown[]) => void) | null,
   };
+}
+
+/** The secret a built page signs its reports with. */
+export function secretOf(html: string): string {
+  const found = /var PAGE_SECRET = ("[^"]*");/.exec(html);
+  if (!found) throw new Error('page has no secret');
+  return JSON.parse(found[1]);
+}
+
+/** A report as the pad's own page posts it: JSON text carrying the page's secret. */
+export function padMessage(html: string, report: object): string {
+  return JSON.stringify({ ...report, secret: secretOf(html) });
 }
