@@ -9,6 +9,7 @@ import * as log from '../../platform/log';
 import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { createAppStore, installStore, NavigationState, ProxyStepSwitchState, SignatureState } from '../../state';
 import { colors } from '../../theme';
+import { padMessage } from '../../components/signature/testing/pageHarness';
 import { AddProxyWizard } from './AddProxyWizard';
 
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
@@ -25,8 +26,9 @@ function mockStepStub(name: string, id: string, data: object) {
   return { [name]: ({ nextStep }: { nextStep: (d: object) => void }) => <Pressable testID={`${id}-next`} onPress={() => nextStep(data)} /> };
 }
 
-const FIRST = 'data:image/png;base64,Rk1SU1QgRFJBV0lORw==';
-const SECOND = 'data:image/png;base64,U0VDT05EIERSQVdJTkc=';
+// PNG-headed drawings, as the pad reports them.
+const FIRST = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgFIRSTDRAWING==';
+const SECOND = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgSECONDDRAWIN==';
 const STORED = 'data:image/png;base64,RlVMTCBTQ1JFRU4=';
 
 // Each resize waits until the test finishes it; its Base64 names the drawing it was made from.
@@ -58,8 +60,8 @@ function openOnPage6() {
   expect(w.state().proxyStep).toBe(6);
   const draw = (drawing: string) => {
     const pad = screen.getByTestId('signature-pad');
-    act(() => pad.props.onMessage({ nativeEvent: { data: JSON.stringify({ width: 375, height: 187.5 }) } }));
-    act(() => pad.props.onMessage({ nativeEvent: { data: JSON.stringify({ base64DataUrl: drawing }) } }));
+    act(() => pad.props.onMessage({ nativeEvent: { data: padMessage(pad.props.source.html, { width: 375, height: 187.5 }) } }));
+    act(() => pad.props.onMessage({ nativeEvent: { data: padMessage(pad.props.source.html, { base64DataUrl: drawing }) } }));
   };
   const approve = async () => {
     await act(async () => {
