@@ -61,3 +61,73 @@ test('after a restart, a replacement cut off after its new value was complete is
   expect((await restarted.getAllKeys()).sort()).toEqual(['done', 'half']);
   expect(fileNames()).toEqual([encodeKey('done'), encodeKey('half')].sort());
 });
+
+describe('one failed file operation and one crash, at every pair of points', () => {
+  // Counts the file operations that change the folder; the one at `failAt` throws once, and from
+  // `crashAt` on every one throws, as if the app had died there.
+  function faults(failAt: number, crashAt: number) {
+    let count = 0;
+    const spies = (['write', 'rename', 'delete'] as const).map((method) => {
+      const real = File.prototype[method] as (...args: unknown[]) => unknown;
+      return jest.spyOn(File.prototype, method).mockImplementation(function (this: File, ...args: unknown[]) {
+        count++;
+        if (count === failAt || count >= crashAt) throw new Error(`fs: ${method} failed`);
+        return real.apply(this, args);
+      });
+    });
+    return { count: () => count, stop: () => spies.forEach((spy) => spy.mockRestore()) };
+  }
+
+  // A replacement that fails, then the next one, then a restart; a crash anywhere on the way.
+  async function scenario(failAt: number, crashAt: number) {
+    await load().setItem('root', 'v1');
+    const fault = faults(failAt, crashAt);
+    const storage = load();
+    const readable: (string | null)[] = [];
+    let v3Landed = false;
+    try {
+      await storage.setItem('root', 'v2').catch(() => {});
+      readable.push(await storage.getItem('root'));
+      await storage.setItem('root', 'v3').then(() => (v3Landed = true), () => {});
+      readable.push(await storage.getItem('root'));
+      // The restart's tidying up is part of the run that may crash.
+      await load().getItem('root').catch(() => {});
+    } finally {
+      fault.stop();
+    }
+    const after = await load().getItem('root');
+    return { readable, v3Landed, after, ops: fault.count() };
+  }
+
+  test('never brings back a value older than one already read, nor loses a landed one', async () => {
+    const clean = await scenario(Infinity, Infinity);
+    expect(clean.after).toBe('v3');
+    const points = clean.ops + 2;
+    let pairs = 0;
+    for (let failAt = 1; failAt <= points; failAt++) {
+      for (let crashAt = failAt + 1; crashAt <= points + 1; crashAt++) {
+        if (folder().exists) folder().delete();
+        const { readable, v3Landed, after } = await scenario(failAt, crashAt);
+        const newest = readable.filter((value) => value !== null).pop() ?? 'v1';
+        const label = `fail at ${failAt}, crash at ${crashAt}: read ${readable.join('/')}, then ${after}`;
+        expect({ label, ok: after === newest || after === 'v3' }).toEqual({ label, ok: true });
+        if (v3Landed) expect({ label, after }).toEqual({ label, after: 'v3' });
+        pairs++;
+      }
+    }
+    expect(pairs).toBeGreaterThan(20);
+  });
+});
+
+test('every id the app accepts makes a record key the phone store can hold', async () => {
+  const { isId, recordKey } = jest.requireActual<typeof import('../../state/persistence/format')>('../../state/persistence/format');
+  const storage = load();
+  // The longest ids, of the characters that take the most room in a file name.
+  for (const id of ['_'.repeat(32), 'Z'.repeat(32), 'a-'.repeat(16)]) {
+    expect(isId(id)).toBe(true);
+    await storage.setItem(recordKey(id), 'x');
+    expect(await load().getItem(recordKey(id))).toBe('x');
+  }
+  expect(isId('A'.repeat(33))).toBe(false);
+  expect(isId('A'.repeat(64))).toBe(false);
+});
