@@ -1,5 +1,6 @@
 // The phone storage over expo-file-system (an in-memory file system under jest-expo).
 import { Directory, File, Paths } from 'expo-file-system';
+import { fileOperationFaults } from './testing/fileStore';
 import type { KeyValueStorage } from './types';
 
 // jest.setup replaces this module by the in-memory fake; here the real one is under test.
@@ -63,25 +64,10 @@ test('after a restart, a replacement cut off after its new value was complete is
 });
 
 describe('one failed file operation and one crash, at every pair of points', () => {
-  // Counts the file operations that change the folder; the one at `failAt` throws once, and from
-  // `crashAt` on every one throws, as if the app had died there.
-  function faults(failAt: number, crashAt: number) {
-    let count = 0;
-    const spies = (['write', 'rename', 'delete'] as const).map((method) => {
-      const real = File.prototype[method] as (...args: unknown[]) => unknown;
-      return jest.spyOn(File.prototype, method).mockImplementation(function (this: File, ...args: unknown[]) {
-        count++;
-        if (count === failAt || count >= crashAt) throw new Error(`fs: ${method} failed`);
-        return real.apply(this, args);
-      });
-    });
-    return { count: () => count, stop: () => spies.forEach((spy) => spy.mockRestore()) };
-  }
-
   // A replacement that fails, then the next one, then a restart; a crash anywhere on the way.
   async function scenario(failAt: number, crashAt: number) {
     await load().setItem('root', 'v1');
-    const fault = faults(failAt, crashAt);
+    const fault = fileOperationFaults(failAt, crashAt);
     const storage = load();
     const readable: (string | null)[] = [];
     let v3Landed = false;

@@ -1,15 +1,14 @@
 // Stored entries damaged by hand, failing reads and a newer format, each through the real persistence on
 // the in-memory storage and on the phone file store: what the user sees, and that nothing stored goes.
-import { Directory, File, Paths } from 'expo-file-system';
 import * as log from '../../platform/log';
 import type { KeyValueStorage } from '../../platform/storage';
+import { fileOperationFaults, fileStoreForTests } from '../../platform/storage/testing/fileStore';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { canSaveNewProxies, createAppStore, installStore, ProxyState, storeStatus, type AppStore } from '../index';
 import { proxyData } from '../testing/fixtures';
 import { manualTimers } from '../testing/manualTimers';
 import { encodeIndex, encodeRecord, PERSIST_KEY, RECORD_PREFIX, recordKey } from './format';
 
-const { createFileStorage, encodeKey } = jest.requireActual<typeof import('../../platform/storage/index')>('../../platform/storage/index');
 
 type Backend = {
   name: string;
@@ -45,32 +44,7 @@ function memoryBackend(): Backend {
 }
 
 function fileBackend(): Backend {
-  const FOLDER = 'persistence-cases';
-  let spy: jest.SpyInstance | null = null;
-  const failing = new Set<string>();
-  return {
-    name: 'phone file store',
-    open: () => createFileStorage(FOLDER),
-    failReadsOf(key) {
-      failing.add(encodeKey(key));
-      if (spy) return;
-      const real = File.prototype.text;
-      spy = jest.spyOn(File.prototype, 'text').mockImplementation(function (this: File) {
-        if (failing.has(this.name.replace(/\.new$/, ''))) throw new Error('fs: read failed');
-        return real.call(this);
-      });
-    },
-    stopFailing() {
-      spy?.mockRestore();
-      spy = null;
-      failing.clear();
-    },
-    reset() {
-      this.stopFailing();
-      const dir = new Directory(Paths.document, FOLDER);
-      if (dir.exists) dir.delete();
-    },
-  };
+  return { name: 'phone file store', ...fileStoreForTests('persistence-cases') };
 }
 
 const A = proxyData('A');
@@ -268,25 +242,13 @@ test('a second instance over the same storage waits for the first, writes nothin
 
 test('phone file store: one failed file operation and one crash at every pair of points lose no record and bring back no older list', async () => {
   const backend = fileBackend();
-  function faults(failAt: number, crashAt: number) {
-    let count = 0;
-    const spies = (['write', 'rename', 'delete'] as const).map((method) => {
-      const real = File.prototype[method] as (...args: unknown[]) => unknown;
-      return jest.spyOn(File.prototype, method).mockImplementation(function (this: File, ...args: unknown[]) {
-        count++;
-        if (count === failAt || count >= crashAt) throw new Error(`fs: ${method} failed`);
-        return real.apply(this, args);
-      });
-    });
-    return { count: () => count, stop: () => spies.forEach((spy) => spy.mockRestore()) };
-  }
   async function scenario(failAt: number, crashAt: number) {
     backend.reset();
     const first = await startOn(backend.open());
     ProxyState.add(A);
     ProxyState.add(B);
     await first.persistence.flush();
-    const fault = faults(failAt, crashAt);
+    const fault = fileOperationFaults(failAt, crashAt);
     const timers = manualTimers();
     const storage = backend.open();
     const oldIndex = await storage.getItem(PERSIST_KEY);

@@ -16,6 +16,8 @@ export interface MemoryStorage extends KeyValueStorage {
   readonly data: Map<string, string>;
   readonly crashed: boolean;
   failNextWrite(): void;
+  /** Operation number `n` from now (1: the next one, reads and writes alike) fails, once. */
+  failOperation(n: number): void;
   /** Every write fails with this probability, drawn from a generator seeded with `seed`. */
   failWritesAtRandom(probability: number, seed: number): void;
   /** The next `count` reads (getItem, getItems, getAllKeys) fail. */
@@ -68,6 +70,7 @@ function over(data: Map<string, string>): MemoryStorage {
   const keyFailures = new Map<string, number>();
   const self = {};
   let opsLeft = Infinity;
+  let failAt = 0; // operations until the one that fails; 0: none
   let crashed = false;
   const listeners = new Set<(commit: Commit) => void>();
 
@@ -85,6 +88,7 @@ function over(data: Map<string, string>): MemoryStorage {
       throw failure('storage: crashed');
     }
     opsLeft--;
+    if (failAt > 0 && --failAt === 0) throw failure(`storage: ${kind} failed`);
     if (kind === 'read' && readFailures > 0) {
       readFailures--;
       throw failure('storage: read failed');
@@ -124,6 +128,9 @@ function over(data: Map<string, string>): MemoryStorage {
     failNextWrite() {
       failNext = true;
     },
+    failOperation(n) {
+      failAt = n;
+    },
     failWritesAtRandom(probability, seed) {
       random = { probability, next: seededRandom(seed) };
     },
@@ -151,6 +158,7 @@ function over(data: Map<string, string>): MemoryStorage {
       random = null;
       readFailures = 0;
       keyFailures.clear();
+      failAt = 0;
       opsLeft = Infinity;
     },
     onCommit(listener) {
