@@ -64,7 +64,7 @@ export const journeys = [
   },
   {
     name: 'two tabs: the second says the wallet is open elsewhere and writes nothing; once the first closes it shows the first one\'s new proxy',
-    run: async ({ page, context, url, shot }) => {
+    run: async ({ page, context, url }) => {
       await seedProxies(page, [record('A')]);
       await setAcceptedTerms(page, true);
       await visible(page, 'proxy-list').waitFor();
@@ -73,7 +73,7 @@ export const journeys = [
       const notice = visible(second, 'alert');
       await notice.waitFor();
       assert.match(await notice.innerText(), /Åpen i en annen fane/);
-      await shot('two-tabs-second-waits');
+      await second.screenshot({ path: new URL('./screenshots/two-tabs-second-waits.png', import.meta.url).pathname });
       await visible(second, 'alert-button-ok').click();
       const before = await rawEntries(page);
       await page.bringToFront();
