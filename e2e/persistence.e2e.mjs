@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { encodeRecord } from '../app/state/persistence/format.js';
 import { readStoredProxies, seedProxies, setAcceptedTerms, writeStorageEntries } from '../tools/browserStorage.mjs';
-import { until } from './lib/page.mjs';
+import { byId, cardNames, until, visible } from './lib/page.mjs';
+import { createPasted } from './lib/wizard.mjs';
 
 const record = (name) => ({
   receiverName: name, receiverSocialNumber: '010190 12345', giverName: name + ' G', giverSocialNumber: '020250 54321',
@@ -8,15 +10,34 @@ const record = (name) => ({
   scannedIdentity: 'data:image/png;base64,' + 'A'.repeat(400_000), signature: 'data:image/png;base64,QQ==',
 });
 
+const rawEntries = (page) =>
+  page.evaluate(() => new Promise((resolve) => {
+    const open = indexedDB.open('keyval-store');
+    open.onsuccess = () => {
+      const store = open.result.transaction('keyval').objectStore('keyval');
+      const all = {};
+      const cursor = store.openCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return resolve(all);
+        all[at.key] = at.value;
+        at.continue();
+      };
+    };
+  }));
+
 export const journeys = [
   {
-    name: 'restore on web removes orphans and keeps the seeded list',
+    name: 'restore on web removes what it unlisted itself, keeps an unreadable entry aside, and keeps the seeded list',
     run: async ({ page, shot }) => {
       await seedProxies(page, [record('A'), record('B')]);
-      await writeStorageEntries(page, { 'root/proxy/stray': '{"version":1,"id":"stray","seq":9,"record":{}}' });
+      const stray = '{"version":1,"id":"stray","seq":9,"record":{}}';
+      await writeStorageEntries(page, { 'root/proxy/stray': stray, 'root/proxy/old': encodeRecord('old', 0, record('Old')) });
       await setAcceptedTerms(page, true);
-      await until(async () => (await readStoredProxies(page)).orphans.length === 0, 'orphan removal');
+      await until(async () => (await readStoredProxies(page)).orphans.join() === 'stray', 'removal of the unlisted entry');
       const stored = await readStoredProxies(page);
+      assert.deepEqual(stored.aside, ['stray']);
+      assert.equal((await rawEntries(page))['root/proxy/stray'], stray);
       assert.deepEqual(stored.map((r) => [r.key, r.receiverName, r.scannedIdentity.length]), [[0, 'A', 400_022], [1, 'B', 400_022]]);
       assert.equal(await page.evaluate(() => new Promise((res) => { const q = indexedDB.open('keyval-store'); q.onsuccess = () => { const g = q.result.transaction('keyval').objectStore('keyval').get('acceptedTerms'); g.onsuccess = () => res(g.result); }; })), 'true');
       await shot('state-restored');
@@ -32,14 +53,63 @@ export const journeys = [
     },
   },
   {
+    name: 'a missing index is rebuilt from the record entries on web',
+    run: async ({ page }) => {
+      await seedProxies(page, [record('A'), record('B')]);
+      await writeStorageEntries(page, { root: null });
+      await setAcceptedTerms(page, true);
+      await until(async () => (await readStoredProxies(page)).length === 2, 'index rebuild');
+      assert.deepEqual(await cardNames(page), ['A G', 'B G']);
+    },
+  },
+  {
+    name: 'two tabs: the second says the wallet is open elsewhere and writes nothing; once the first closes it shows the first one\'s new proxy',
+    run: async ({ page, context, url }) => {
+      await seedProxies(page, [record('A')]);
+      await setAcceptedTerms(page, true);
+      await visible(page, 'proxy-list').waitFor();
+      const second = await context.newPage();
+      await second.goto(url);
+      const notice = visible(second, 'alert');
+      await notice.waitFor();
+      assert.match(await notice.innerText(), /Åpen i en annen fane/);
+      await second.screenshot({ path: new URL('./screenshots/two-tabs-second-waits.png', import.meta.url).pathname });
+      await visible(second, 'alert-button-ok').click();
+      const before = await rawEntries(page);
+      await page.bringToFront();
+
+      await createPasted(page, { receiverName: 'Ny Fullmektig', receiverSocialNumber: '010190 12345', giverName: 'Ny Giver', giverSocialNumber: '020250 54321' }, 'create-new-proxy');
+      assert.deepEqual(await cardNames(page), ['A G', 'NY GIVER']);
+      await until(async () => (await readStoredProxies(page)).length === 2, 'the new proxy stored');
+      const storedByFirst = await rawEntries(page);
+      assert.notDeepEqual(storedByFirst, before);
+
+      await page.close();
+      await second.bringToFront();
+      await until(async () => (await cardNames(second)).length === 2, 'the second tab showing both proxies');
+      assert.deepEqual(await cardNames(second), ['A G', 'NY GIVER']);
+      // The second tab wrote nothing while it waited: what it holds now is what the first stored.
+      const stored = await readStoredProxies(second);
+      assert.deepEqual(stored.map((r) => r.receiverName), ['A', 'Ny Fullmektig']);
+      assert.deepEqual(stored.orphans, []);
+      assert.equal(await byId(second, 'alert').count(), 0);
+    },
+  },
+  {
     name: 'a newer format is left untouched on web',
     run: async ({ page }) => {
       await seedProxies(page, [record('A')]);
-      const newer = '{"version":2,"ids":[]}';
+      await setAcceptedTerms(page, true);
+      const newer = '{"version":99,"ids":[]}';
       await writeStorageEntries(page, { root: newer, 'root/proxy/other': 'x' });
       await page.waitForTimeout(1500);
       const raw = await page.evaluate(() => new Promise((res) => { const q = indexedDB.open('keyval-store'); q.onsuccess = () => { const s = q.result.transaction('keyval').objectStore('keyval'); const g = s.getAllKeys(); g.onsuccess = () => { const v = s.get('root'); v.onsuccess = () => res([g.result.sort(), v.result]); }; }; }));
-      assert.deepEqual(raw, [['root', 'root/proxy/other', 'root/proxy/seed0'], newer]);
+      assert.deepEqual(raw, [['acceptedTerms', 'root', 'root/proxy/other', 'root/proxy/seed0'], newer]);
+      assert.match(await visible(page, 'alert').innerText(), /nyere versjon av appen/);
+      await visible(page, 'alert-button-ok').click();
+      await visible(page, 'create-proxy').click();
+      assert.match(await visible(page, 'alert').innerText(), /nyere versjon av appen/);
+      assert.equal(await byId(page, 'screen-add-proxy').count(), 0);
     },
   },
 ];

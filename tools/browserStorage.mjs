@@ -95,7 +95,8 @@ export async function seedProxies(page, records) {
 
 /**
  * The stored proxy list as the app would restore it: records in index order with `key` = position.
- * No index: []. Also returns, under `orphans`, the ids of record entries no index names.
+ * No index: []. Also returns, under `orphans`, the ids of record entries the index does not list, and
+ * under `aside`, those it names as set aside (entries the app could not read).
  */
 export async function readStoredProxies(page) {
   const values = await page.evaluate(inPage, { mode: 'readonly', reads: [INDEX_KEY], readPrefix: RECORD_PREFIX });
@@ -113,7 +114,7 @@ export async function readStoredProxies(page) {
   const orphans = Object.keys(values)
     .filter((key) => key.startsWith(RECORD_PREFIX) && !named.has(key))
     .map((key) => key.slice(RECORD_PREFIX.length));
-  return Object.assign(records, { orphans });
+  return Object.assign(records, { orphans, aside: index.kind === 'ok' ? index.aside : [] });
 }
 
 /** Writes the terms flag: true stores "true", false or null removes it, a text is stored as it is. */

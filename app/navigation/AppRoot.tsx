@@ -9,6 +9,7 @@ import { hideSplash } from '../platform/splash';
 import { getStore, onSaveFailure } from '../state';
 import { navigatorRef } from './navigatorRef';
 import { RootStack } from './RootStack';
+import { watchStoreNotices } from './storeNotices';
 import { trackRoute } from './trackRoute';
 
 const SAVE_FAILED_TITLE = 'Kunne ikke lagre';
@@ -20,6 +21,8 @@ export function AppRoot() {
 
   // A save that fails is retried, but the user must not believe the wallet is safe meanwhile.
   useEffect(() => onSaveFailure(() => showAlert(SAVE_FAILED_TITLE, SAVE_FAILED_MESSAGE)), []);
+  // Stored proxies that cannot be read, or only by a newer version, or are held by another tab.
+  useEffect(() => watchStoreNotices(), []);
 
   function onReady() {
     // navigatorRef is attached by now; only then may the splash go.

@@ -8,7 +8,19 @@ export {
   ScannedIdentityState,
   SignatureState,
 } from './facades';
-export { createAppStore, flushPersistence, getStore, installStore, onSaveFailure, whenRestored, type AppStore } from './store';
+export {
+  canSaveNewProxies,
+  createAppStore,
+  flushPersistence,
+  getStore,
+  installStore,
+  onSaveFailure,
+  onStoreStatus,
+  storeStatus,
+  whenRestored,
+  type AppStore,
+  type StoreStatus,
+} from './store';
 export type { RootState } from './reducer';
 export { useProxiesRestored } from './useProxiesRestored';
 export type { StepSwitchObserver } from './stepSwitchChannel';

@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
 import { storage as platformStorage } from '../platform/storage';
 import { actionLogger } from './actionLogger';
-import { createPersistence, type Persistence, type PersistenceOptions } from './persistence';
+import { createPersistence, type Persistence, type PersistenceOptions, type StoreStatus } from './persistence';
 import { rootReducer, type AppAction, type RootState } from './reducer';
 
 export type AppStore = Store<RootState, AppAction> & { persistence: Persistence };
@@ -40,4 +40,22 @@ export function flushPersistence(): Promise<boolean> {
 /** Tells `listener` when saving the proxy list starts failing; returns an unsubscribe. */
 export function onSaveFailure(listener: () => void): () => void {
   return current.persistence.onSaveFailure(listener);
+}
+
+export type { StoreStatus } from './persistence';
+
+/** Where reading the stored proxy list stands: 'ok' once restored and writable. */
+export function storeStatus(): StoreStatus {
+  return current.persistence.status();
+}
+
+/** Tells `listener` every change of `storeStatus()`; returns an unsubscribe. */
+export function onStoreStatus(listener: (status: StoreStatus) => void): () => void {
+  return current.persistence.onStatus(listener);
+}
+
+/** False while a new proxy could not be saved: the stored list is unreadable, newer, or held elsewhere. */
+export function canSaveNewProxies(): boolean {
+  const status = storeStatus();
+  return status === 'ok' || status === 'restoring';
 }

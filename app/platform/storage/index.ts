@@ -89,11 +89,12 @@ export function createFileStorage(folderName = FOLDER_NAME): KeyValueStorage {
       const dir = await folder();
       const name = fileName(key);
       // The steps below are synchronous, so no other call interleaves with them.
+      // A complete value left by a replacement that failed half-way is newer than the file: finish it
+      // first, so that no later step can bring the older file back.
+      if (new File(dir, name + NEW).exists) commitNew(dir, name);
       const tmp = new File(dir, name + TMP);
       if (tmp.exists) tmp.delete();
       tmp.write(value);
-      const pending = new File(dir, name + NEW);
-      if (pending.exists) pending.delete();
       tmp.rename(name + NEW);
       commitNew(dir, name);
     },
@@ -101,6 +102,7 @@ export function createFileStorage(folderName = FOLDER_NAME): KeyValueStorage {
     async removeItem(key) {
       const dir = await folder();
       const name = fileName(key);
+      // The pending value first: left alone, it would be committed at the next start.
       for (const file of [new File(dir, name + NEW), new File(dir, name)]) {
         if (file.exists) file.delete();
       }

@@ -19,6 +19,34 @@ export const storage: KeyValueStorage = {
   async getAllKeys() {
     return (await keys()).filter((key): key is string => typeof key === 'string');
   },
+  holdExclusive,
 };
+
+const WALLET_LOCK = 'tellavo-wallet';
+let held: Promise<void> | null = null;
+
+/**
+ * One tab at a time writes the wallet: it holds a Web Lock for the page's life, and the browser hands
+ * it to the next waiting tab when that page goes. Without the API (old browsers, tests) there is no wait.
+ */
+function holdExclusive(onWaiting: () => void): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return Promise.resolve();
+  if (held) return held;
+  held = new Promise<void>((granted, failed) => {
+    const keep = () => {
+      granted();
+      return new Promise<never>(() => {});
+    };
+    locks
+      .request(WALLET_LOCK, { ifAvailable: true }, (lock) => {
+        if (lock) return keep();
+        onWaiting();
+        return locks.request(WALLET_LOCK, keep);
+      })
+      .catch(failed);
+  });
+  return held;
+}
 
 export default { storage } satisfies StorageModule;

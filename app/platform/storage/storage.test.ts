@@ -1,5 +1,6 @@
 // The phone storage over expo-file-system (an in-memory file system under jest-expo).
 import { Directory, File, Paths } from 'expo-file-system';
+import { fileOperationFaults } from './testing/fileStore';
 import type { KeyValueStorage } from './types';
 
 // jest.setup replaces this module by the in-memory fake; here the real one is under test.
@@ -60,4 +61,59 @@ test('after a restart, a replacement cut off after its new value was complete is
   expect(await restarted.getItems(['done', 'half'])).toEqual(['new', 'old']);
   expect((await restarted.getAllKeys()).sort()).toEqual(['done', 'half']);
   expect(fileNames()).toEqual([encodeKey('done'), encodeKey('half')].sort());
+});
+
+describe('one failed file operation and one crash, at every pair of points', () => {
+  // A replacement that fails, then the next one, then a restart; a crash anywhere on the way.
+  async function scenario(failAt: number, crashAt: number) {
+    await load().setItem('root', 'v1');
+    const fault = fileOperationFaults(failAt, crashAt);
+    const storage = load();
+    const readable: (string | null)[] = [];
+    let v3Landed = false;
+    try {
+      await storage.setItem('root', 'v2').catch(() => {});
+      readable.push(await storage.getItem('root'));
+      await storage.setItem('root', 'v3').then(() => (v3Landed = true), () => {});
+      readable.push(await storage.getItem('root'));
+      // The restart's tidying up is part of the run that may crash.
+      await load().getItem('root').catch(() => {});
+    } finally {
+      fault.stop();
+    }
+    const after = await load().getItem('root');
+    return { readable, v3Landed, after, ops: fault.count() };
+  }
+
+  test('never brings back a value older than one already read, nor loses a landed one', async () => {
+    const clean = await scenario(Infinity, Infinity);
+    expect(clean.after).toBe('v3');
+    const points = clean.ops + 2;
+    let pairs = 0;
+    for (let failAt = 1; failAt <= points; failAt++) {
+      for (let crashAt = failAt + 1; crashAt <= points + 1; crashAt++) {
+        if (folder().exists) folder().delete();
+        const { readable, v3Landed, after } = await scenario(failAt, crashAt);
+        const newest = readable.filter((value) => value !== null).pop() ?? 'v1';
+        const label = `fail at ${failAt}, crash at ${crashAt}: read ${readable.join('/')}, then ${after}`;
+        expect({ label, ok: after === newest || after === 'v3' }).toEqual({ label, ok: true });
+        if (v3Landed) expect({ label, after }).toEqual({ label, after: 'v3' });
+        pairs++;
+      }
+    }
+    expect(pairs).toBeGreaterThan(20);
+  });
+});
+
+test('every id the app accepts makes a record key the phone store can hold', async () => {
+  const { isId, recordKey } = jest.requireActual<typeof import('../../state/persistence/format')>('../../state/persistence/format');
+  const storage = load();
+  // The longest ids, of the characters that take the most room in a file name.
+  for (const id of ['_'.repeat(32), 'Z'.repeat(32), 'a-'.repeat(16)]) {
+    expect(isId(id)).toBe(true);
+    await storage.setItem(recordKey(id), 'x');
+    expect(await load().getItem(recordKey(id))).toBe('x');
+  }
+  expect(isId('A'.repeat(33))).toBe(false);
+  expect(isId('A'.repeat(64))).toBe(false);
 });

@@ -5,6 +5,11 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
+  /**
+   * Resolves once this instance of the app is the only one that writes (another browser tab may hold
+   * the wallet; `onWaiting` is called first when it has to wait). Absent: there is only ever one.
+   */
+  holdExclusive?(onWaiting: () => void): Promise<void>;
 }
 
 export type StorageModule = {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
+import { mayStartProxy } from '../../navigation/storeNotices';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { readAcceptedTerms, writeAcceptedTerms } from '../../state/termsFlag';
@@ -46,6 +47,7 @@ export function HomeScreen() {
   }
 
   function onCreate() {
+    if (!mayStartProxy()) return;
     NavigationService.navigate(Routes.AddProxy);
   }
 

@@ -4,6 +4,7 @@ import { Button, Content } from '../../components/common';
 import { H2 } from '../../components/typography';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
+import { mayStartProxy } from '../../navigation/storeNotices';
 import { showAlert } from '../../platform/alert';
 import type { SwipeRowHandle } from '../../platform/swipeRow';
 import { ActiveProxyState, ProxyState, type ProxyRecord } from '../../state';
@@ -31,6 +32,7 @@ export function ProxyList({ proxies }: Props) {
   }
 
   function newProxy() {
+    if (!mayStartProxy()) return;
     NavigationService.navigate(Routes.AddProxy);
   }
 

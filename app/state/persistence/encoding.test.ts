@@ -48,6 +48,7 @@ describe('record entries', () => {
     const next = installStore(createAppStore({ storage: storage.restart() }));
     await next.persistence.flush();
     expect(ProxyState.get()).toEqual([{ ...proxyData('B', { scannedIdentity: PHOTO }), key: 0 }]);
-    expect(errors).toContainEqual(['proxies: record', idA, 'unreadable:', 'bad image lengths']);
+    expect(errors).toContainEqual(['proxies: record', idA, 'unreadable (bad image lengths); set aside']);
+    expect(storage.data.has(RECORD_PREFIX + idA)).toBe(true);
   });
 });

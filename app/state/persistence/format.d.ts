@@ -9,14 +9,14 @@ export function isId(id: string): boolean;
 export function recordKey(id: string): string;
 
 export type IndexRead =
-  | { kind: 'ok'; ids: string[]; nextSeq: number }
+  | { kind: 'ok'; ids: string[]; nextSeq: number; aside: string[] }
   | { kind: 'missing' }
   | { kind: 'corrupt'; reason: string }
   | { kind: 'newer'; version: number };
 
 export type RecordRead = { ok: true; seq: number; data: ProxyData } | { ok: false; reason: string };
 
-export function encodeIndex(ids: string[], nextSeq: number): string;
+export function encodeIndex(ids: string[], nextSeq: number, aside?: string[]): string;
 export function readIndex(raw: string | null): IndexRead;
 export function encodeRecord(id: string, seq: number, record: ProxyData & { key?: number }): string;
 export function readRecord(id: string, raw: string): RecordRead;

@@ -5,9 +5,10 @@
  *
  * Stored in the key-value storage (all values are texts):
  *
- *   "root"               the index: {"version":1,"ids":["<id>", ...],"nextSeq":<n>}
+ *   "root"               the index: {"version":1,"ids":["<id>", ...],"nextSeq":<n>[,"aside":["<id>", ...]]}
  *                        `ids` are the stable ids of the records in list order; `nextSeq` is the next
- *                        creation number to hand out.
+ *                        creation number to hand out; `aside` names entries that could not be read
+ *                        (kept, never removed, tried again at every start).
  *   "root/proxy/<id>"    one entry per record, a JSON head line, "\n", then the two image texts:
  *                        {"version":1,"id":"<id>","seq":<n>,"record":{<the ProxyRecord without key and
  *                        images>},"images":[<length of scannedIdentity>,<length of signature>]}
@@ -16,11 +17,14 @@
  *                        parse megabytes of Base64 text; lengths count UTF-16 units. An entry that is
  *                        one JSON value with the images inside "record" (and no "images") reads too.
  *
- * Ids match [A-Za-z0-9_-]{1,64}. The position `key` is never stored: it is set from the list order on
- * restore.
+ * Ids match [A-Za-z0-9_-]{1,32}: short enough that every record key is a valid file name in the phone
+ * store (which spells each character outside [a-z0-9-] with five). The position `key` is never stored:
+ * it is set from the list order on restore.
  *
  * Reading: an index reads as missing, corrupt (not JSON, bad shape, no known version), newer (a higher
- * version: to be left untouched) or ok; duplicate ids count once, a bad `nextSeq` reads as 0. A record
+ * version: to be left untouched) or ok; duplicate ids count once, a bad `nextSeq` reads as 0, `aside`
+ * ids that are no ids or also in `ids` are left out. A head line that declares image lengths without
+ * the line break and texts after it is unreadable. A record
  * entry must be JSON of the shape above with text names; missing comment, identity numbers, date and
  * images read as "", missing flags as false. Anything else makes the entry unreadable, with a reason
  * that quotes no stored data.
@@ -32,7 +36,7 @@ const PERSIST_KEY = 'root';
 const RECORD_PREFIX = 'root/proxy/';
 const FORMAT_VERSION = 1;
 
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
+const ID = /^[A-Za-z0-9_-]{1,32}$/;
 
 /** @param {string} id */
 const isId = (id) => ID.test(id);
@@ -55,9 +59,9 @@ function parse(raw) {
   }
 }
 
-/** @param {string[]} ids @param {number} nextSeq */
-function encodeIndex(ids, nextSeq) {
-  return JSON.stringify({ version: FORMAT_VERSION, ids, nextSeq });
+/** @param {string[]} ids @param {number} nextSeq @param {string[]} [aside] */
+function encodeIndex(ids, nextSeq, aside = []) {
+  return JSON.stringify(aside.length ? { version: FORMAT_VERSION, ids, nextSeq, aside } : { version: FORMAT_VERSION, ids, nextSeq });
 }
 
 /** @param {string | null} raw */
@@ -65,7 +69,7 @@ function readIndex(raw) {
   if (raw === null) return { kind: 'missing' };
   const value = parse(raw);
   if (!isObject(value)) return { kind: 'corrupt', reason: value === undefined ? 'not JSON' : 'not an object' };
-  const { version, ids, nextSeq } = value;
+  const { version, ids, nextSeq, aside } = value;
   if (typeof version === 'number' && Number.isInteger(version) && version > FORMAT_VERSION) {
     return { kind: 'newer', version };
   }
@@ -73,7 +77,9 @@ function readIndex(raw) {
   if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string' && ID.test(id))) {
     return { kind: 'corrupt', reason: 'bad ids' };
   }
-  return { kind: 'ok', ids: [...new Set(ids)], nextSeq: isSeq(nextSeq) ? nextSeq : 0 };
+  const listed = new Set(ids);
+  const asideIds = Array.isArray(aside) ? aside.filter((id) => typeof id === 'string' && ID.test(id) && !listed.has(id)) : [];
+  return { kind: 'ok', ids: [...listed], nextSeq: isSeq(nextSeq) ? nextSeq : 0, aside: [...new Set(asideIds)] };
 }
 
 const REQUIRED_TEXT = ['receiverName', 'giverName'];
@@ -93,7 +99,12 @@ const IMAGE_FIELDS = ['scannedIdentity', 'signature'];
 /** @param {string} raw @returns {unknown} */
 function parseEntry(raw) {
   const cut = raw.indexOf('\n');
-  const head = cut < 0 ? undefined : parse(raw.slice(0, cut));
+  if (cut < 0) {
+    const whole = parse(raw);
+    // A head line cut off before its images: the record is not complete.
+    return isObject(whole) && whole.images !== undefined ? 'images declared but missing' : whole;
+  }
+  const head = parse(raw.slice(0, cut));
   if (!isObject(head) || head.images === undefined) return parse(raw);
   const lengths = head.images;
   if (!Array.isArray(lengths) || lengths.length !== IMAGE_FIELDS.length || !lengths.every(isSeq)) return 'bad image lengths';

@@ -7,9 +7,9 @@ import type { KeyValueStorage } from '../../platform/storage';
 import { PROXIES_RESTORE } from '../slices/proxies';
 import type { ProxyData } from '../types';
 import { createLedger, type ProxiesState } from './ledger';
-import { createWriter, defaultRetryDelay, defaultSchedule, type Schedule, type Writer } from './writer';
+import { createWriter, defaultRetryDelay, defaultSchedule, type Schedule, type StoreStatus, type Writer } from './writer';
 
-export type { Schedule } from './writer';
+export type { Schedule, StoreStatus } from './writer';
 
 export interface PersistenceOptions {
   storage: KeyValueStorage;
@@ -36,6 +36,10 @@ export interface Persistence {
   flush(): Promise<boolean>;
   /** Calls `listener` when saving starts failing (once per run of failures); returns an unsubscribe. */
   onSaveFailure(listener: () => void): () => void;
+  /** Where reading the stored list stands (see StoreStatus). */
+  status(): StoreStatus;
+  /** Calls `listener` with every change of `status()`; returns an unsubscribe. */
+  onStatus(listener: (status: StoreStatus) => void): () => void;
 }
 
 export function createPersistence(options: PersistenceOptions): Persistence {
@@ -62,5 +66,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     whenRestored: writer.whenRestored,
     flush: writer.flush,
     onSaveFailure: writer.onSaveFailure,
+    status: writer.status,
+    onStatus: writer.onStatus,
   };
 }

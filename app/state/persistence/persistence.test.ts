@@ -192,12 +192,12 @@ describe('restoring', () => {
     expect(await restartedNames(storage)).toEqual(['0:A', '1:New']);
   });
 
-  test('a missing index means an empty list; the records no index names are removed', async () => {
-    const storage = createMemoryStorage({ [RECORD_PREFIX + 'a']: entry('a', 0, A), acceptedTerms: 'true' });
+  test('no index and no records: an empty list, and nothing else is touched', async () => {
+    const storage = createMemoryStorage({ acceptedTerms: 'true' });
     const store = start(storage);
     await store.persistence.flush();
     expect(names()).toEqual([]);
-    expect([...storage.data.keys()]).toEqual(['acceptedTerms']);
+    expect([...storage.data.keys()].sort()).toEqual(['acceptedTerms', PERSIST_KEY]);
   });
 
   test('an index that is not JSON is rebuilt from the records in creation order, without logging their data', async () => {
@@ -210,11 +210,12 @@ describe('restoring', () => {
     const store = start(storage);
     await store.persistence.flush();
     expect(names()).toEqual(['0:A', '1:B']);
-    expect(JSON.parse(storage.data.get(PERSIST_KEY)!)).toEqual({ version: 1, ids: ['a', 'b'], nextSeq: 6 });
-    expect(storage.data.has(RECORD_PREFIX + 'c')).toBe(false);
+    expect(JSON.parse(storage.data.get(PERSIST_KEY)!)).toEqual({ version: 1, ids: ['a', 'b'], nextSeq: 6, aside: ['c'] });
+    expect(storage.data.has(RECORD_PREFIX + 'c')).toBe(true);
     expect(errors.map((e) => e[0])).toEqual([
       'proxies: index unreadable (not JSON); rebuilding it from the records',
       'proxies: record',
+      'proxies: index rebuilt with',
     ]);
     expect(JSON.stringify(errors)).not.toContain('Hemmelig');
   });
@@ -260,10 +261,10 @@ describe('restoring', () => {
       { ...proxyData('C'), key: 1 },
     ]);
     expect(errors.map((e) => e.join(' '))).toEqual([
-      'proxies: record b unreadable: no receiverName',
+      'proxies: record b unreadable (no receiverName); set aside',
       'proxies: record gone is missing',
     ]);
-    expect(JSON.parse(storage.data.get(PERSIST_KEY)!).ids).toEqual(['a', 'c']);
+    expect(JSON.parse(storage.data.get(PERSIST_KEY)!)).toMatchObject({ ids: ['a', 'c'], aside: ['b'] });
   });
 
   test.each([

@@ -1,10 +1,14 @@
 /*
  * Reading the stored list back and writing the list in memory, with retries (the format: format.js).
  *
- * Reading: a missing index means an empty list. A corrupt index is rebuilt from the record entries in
- * `seq` order. A newer index is left untouched and nothing is written in that run. A record that is
- * unreadable costs only itself. Record entries that no index names are removed once the restore is done.
- * A failing read is retried until it succeeds.
+ * Reading: first this instance waits until it alone writes (another browser tab may hold the wallet).
+ * A failing read of the index is retried until it succeeds. A newer index is left untouched and nothing
+ * is written in that run. A missing or corrupt index is rebuilt from the record entries in `seq` order.
+ * Each record costs only itself: one whose read keeps failing, or that does not read as a record, is set
+ * aside: kept where it is, named in the index's `aside` list, never removed, and tried again at every
+ * start. Entries no index names are taken into the list when they were written after the index (a
+ * crash came between the two writes) or were set aside before; those older than the index were
+ * unlisted by the app itself and are removed.
  *
  * Writing: one pass at a time, always towards the latest list: first the records not yet stored, then
  * the index, then the removal of records that no index names any more. A crash between two writes thus
@@ -37,8 +41,16 @@ export interface WriterOptions {
   dispatchRestore(records: ProxyData[]): void;
 }
 
+/**
+ * restoring: the first read is on its way; waiting: another instance (browser tab) holds the wallet;
+ * unreadable: reading the stored list fails, retried; newer: written by a newer version, read-only run.
+ */
+export type StoreStatus = 'restoring' | 'waiting' | 'unreadable' | 'newer' | 'ok';
+
 export interface Writer {
   restore(): Promise<void>;
+  status(): StoreStatus;
+  onStatus(listener: (status: StoreStatus) => void): () => void;
   /** Starts a pass towards the list in memory, or another one after the running pass. */
   kick(): void;
   whenRestored(): Promise<void>;
@@ -46,31 +58,42 @@ export interface Writer {
   onSaveFailure(listener: () => void): () => void;
 }
 
+type Entry = { id: string; seq: number; data: ProxyData };
+
 type Restored =
   | { kind: 'newer'; version: number }
   | {
       kind: 'ok';
-      entries: { id: string; seq: number; data: ProxyData }[];
-      stored: string[];
-      index: string[] | null;
+      entries: Entry[];
+      aside: string[];
+      /** Readable entries that the app unlisted itself: removed by the next pass. */
+      unlisted: string[];
+      index: { ids: string[]; aside: string[] } | null;
       nextSeq: number;
     };
+
+const FAILED = Symbol('read failed');
+/** How often one record's read is tried before it is set aside for this run. */
+const RECORD_READ_TRIES = 3;
 
 function describe(error: unknown): string {
   // Our own texts and the storage's error messages only: parser messages can quote stored data.
   return error instanceof Error ? error.message : 'unknown error';
 }
 
-function sameIds(a: string[] | null, b: string[]): boolean {
-  return a !== null && a.length === b.length && a.every((id, i) => id === b[i]);
+function same(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
 }
+
+const bySeq = (a: Entry, b: Entry) => a.seq - b.seq || (a.id < b.id ? -1 : 1);
 
 export function createWriter(options: WriterOptions): Writer {
   const { storage, schedule, retryDelay, ledger } = options;
 
   // What storage holds, as far as we know.
-  const onDisk = new Set<string>(); // record entries present
-  let indexOnDisk: string[] | null = null; // null: unknown, must be written
+  const onDisk = new Set<string>(); // readable record entries this app may remove once unlisted
+  let aside: string[] = []; // entries kept but not in the list
+  let indexOnDisk: { ids: string[]; aside: string[] } | null = null; // null: unknown, must be written
 
   let restored = false;
   let readOnly = false;
@@ -78,44 +101,18 @@ export function createWriter(options: WriterOptions): Writer {
   let again = false;
   let lastPassOk = true;
   let failures = 0;
+  let current: StoreStatus = 'restoring';
+  const statusListeners = new Set<(status: StoreStatus) => void>();
   const failureListeners = new Set<() => void>();
   let cancelRetry: (() => void) | null = null;
   let idleWaiters: (() => void)[] = [];
   let markRestored!: () => void;
   const restoredPromise = new Promise<void>((resolve) => (markRestored = resolve));
 
-  async function readStored(): Promise<Restored> {
-    // Reads go together: one round trip for the index and the keys, one for all records.
-    const [rawIndex, allKeys] = await Promise.all([storage.getItem(PERSIST_KEY), storage.getAllKeys()]);
-    const index = readIndex(rawIndex);
-    if (index.kind === 'newer') return index;
-    const stored = allKeys.filter((key) => key.startsWith(RECORD_PREFIX)).map((key) => key.slice(RECORD_PREFIX.length));
-    if (index.kind === 'corrupt') logError('proxies: index unreadable (' + index.reason + '); rebuilding it from the records');
-    const toRead = (index.kind === 'ok' ? index.ids : index.kind === 'corrupt' ? stored : []).filter((id) => {
-      if (!isId(id)) logError('proxies: record entry with a bad id skipped');
-      return isId(id);
-    });
-    const raws = toRead.length ? await storage.getItems(toRead.map(recordKey)) : [];
-    const entries: { id: string; seq: number; data: ProxyData }[] = [];
-    toRead.forEach((id, i) => {
-      const raw = raws[i];
-      if (raw === null) {
-        logError('proxies: record', id, 'is missing');
-        return;
-      }
-      const read = readRecord(id, raw);
-      if (read.ok) entries.push({ id, seq: read.seq, data: read.data });
-      else logError('proxies: record', id, 'unreadable:', read.reason);
-    });
-    if (index.kind === 'corrupt') entries.sort((a, b) => a.seq - b.seq || (a.id < b.id ? -1 : 1));
-    const seqs = entries.map((entry) => entry.seq + 1);
-    return {
-      kind: 'ok',
-      entries,
-      stored,
-      index: index.kind === 'ok' ? index.ids : index.kind === 'missing' ? [] : null,
-      nextSeq: Math.max(index.kind === 'ok' ? index.nextSeq : 0, ...seqs),
-    };
+  function setStatus(next: StoreStatus) {
+    if (next === current) return;
+    current = next;
+    for (const listener of [...statusListeners]) listener(next);
   }
 
   function wait(ms: number): Promise<void> {
@@ -124,7 +121,93 @@ export function createWriter(options: WriterOptions): Writer {
     });
   }
 
+  /** The raw entries of `ids`; a read that fails costs only its own record (FAILED). */
+  async function readEntries(ids: string[]): Promise<(string | null | typeof FAILED)[]> {
+    if (!ids.length) return [];
+    try {
+      return await storage.getItems(ids.map(recordKey));
+    } catch (error) {
+      logError('proxies: reading the records together failed; reading them one by one:', describe(error));
+    }
+    const raws: (string | null | typeof FAILED)[] = [];
+    for (const id of ids) {
+      let raw: string | null | typeof FAILED = FAILED;
+      for (let attempt = 1; attempt <= RECORD_READ_TRIES && raw === FAILED; attempt++) {
+        try {
+          raw = await storage.getItem(recordKey(id));
+        } catch (error) {
+          logError('proxies: reading record', id, 'failed:', describe(error));
+          if (attempt < RECORD_READ_TRIES) await wait(retryDelay(attempt));
+        }
+      }
+      raws.push(raw);
+    }
+    return raws;
+  }
+
+  async function readStored(): Promise<Restored> {
+    // One round trip for the index and the keys, one for all records.
+    const [rawIndex, allKeys] = await Promise.all([storage.getItem(PERSIST_KEY), storage.getAllKeys()]);
+    const index = readIndex(rawIndex);
+    if (index.kind === 'newer') return index;
+    const stored = new Set<string>();
+    for (const key of allKeys) {
+      if (!key.startsWith(RECORD_PREFIX)) continue;
+      const id = key.slice(RECORD_PREFIX.length);
+      // Not an entry this app could have written: left alone.
+      if (isId(id)) stored.add(id);
+      else logError('proxies: entry with a key this app does not use left alone');
+    }
+    if (index.kind === 'corrupt') logError('proxies: index unreadable (' + index.reason + '); rebuilding it from the records');
+    if (index.kind === 'missing' && stored.size) logError('proxies: index missing; rebuilding it from the records');
+    const listed = index.kind === 'ok' ? index.ids : [];
+    const wasAside = new Set(index.kind === 'ok' ? index.aside : []);
+    const indexNextSeq = index.kind === 'ok' ? index.nextSeq : 0;
+    const isListed = new Set(listed);
+    const toRead = [...listed, ...[...stored].filter((id) => !isListed.has(id))];
+    const raws = await readEntries(toRead);
+
+    const inOrder: Entry[] = [];
+    const adopted: Entry[] = [];
+    const setAside: string[] = [];
+    const unlisted: string[] = [];
+    toRead.forEach((id, i) => {
+      const raw = raws[i];
+      if (raw === null) {
+        if (isListed.has(id)) logError('proxies: record', id, 'is missing');
+        return;
+      }
+      if (raw === FAILED) {
+        logError('proxies: record', id, 'could not be read; set aside');
+        setAside.push(id);
+        return;
+      }
+      const read = readRecord(id, raw);
+      if (!read.ok) {
+        logError('proxies: record', id, 'unreadable (' + read.reason + '); set aside');
+        setAside.push(id);
+        return;
+      }
+      const entry = { id, seq: read.seq, data: read.data };
+      if (isListed.has(id)) inOrder.push(entry);
+      else if (index.kind !== 'ok' || wasAside.has(id) || read.seq >= indexNextSeq) adopted.push(entry);
+      else unlisted.push(id);
+    });
+    if (index.kind !== 'ok' && adopted.length) logError('proxies: index rebuilt with', adopted.length, 'records');
+    const entries = [...inOrder, ...adopted.sort(bySeq)];
+    return {
+      kind: 'ok',
+      entries,
+      aside: setAside,
+      unlisted,
+      index: index.kind === 'ok' ? { ids: index.ids, aside: index.aside } : null,
+      nextSeq: Math.max(indexNextSeq, ...entries.map((entry) => entry.seq + 1)),
+    };
+  }
+
   async function restore(): Promise<void> {
+    if (storage.holdExclusive) await storage.holdExclusive(() => setStatus('waiting'));
+    setStatus('restoring');
     let result: Restored;
     for (let attempt = 1; ; attempt++) {
       try {
@@ -132,6 +215,7 @@ export function createWriter(options: WriterOptions): Writer {
         break;
       } catch (error) {
         logError('proxies: reading the saved list failed; retrying:', describe(error));
+        setStatus('unreadable');
         await wait(retryDelay(attempt));
       }
     }
@@ -140,12 +224,15 @@ export function createWriter(options: WriterOptions): Writer {
       logError('proxies: saved list has format version', result.version, '- not touching it');
       readOnly = true;
     } else {
-      for (const id of result.stored) onDisk.add(id);
+      for (const entry of result.entries) onDisk.add(entry.id);
+      for (const id of result.unlisted) onDisk.add(id);
+      aside = result.aside;
       indexOnDisk = result.index;
       ledger.restore(result.entries, result.nextSeq);
       if (result.entries.length) options.dispatchRestore(result.entries.map((entry) => entry.data));
     }
     restored = true;
+    setStatus(readOnly ? 'newer' : 'ok');
     markRestored();
     kick();
   }
@@ -188,18 +275,21 @@ export function createWriter(options: WriterOptions): Writer {
     const list = options.list();
     const wanted = ledger.ids().slice();
     const seqs = wanted.map((id) => ledger.seqOf(id));
+    // Taken with the list: a record added later must number at or above the index's nextSeq.
+    const nextSeq = ledger.nextSeq();
+    const keep = aside.slice();
     try {
       for (let i = 0; i < wanted.length; i++) {
         if (onDisk.has(wanted[i])) continue;
         await storage.setItem(recordKey(wanted[i]), encodeRecord(wanted[i], seqs[i], list[i]));
         onDisk.add(wanted[i]);
       }
-      if (!sameIds(indexOnDisk, wanted)) {
+      if (!indexOnDisk || !same(indexOnDisk.ids, wanted) || !same(indexOnDisk.aside, keep)) {
         indexOnDisk = null; // until this write is known to have landed
-        await storage.setItem(PERSIST_KEY, encodeIndex(wanted, ledger.nextSeq()));
-        indexOnDisk = wanted;
+        await storage.setItem(PERSIST_KEY, encodeIndex(wanted, nextSeq, keep));
+        indexOnDisk = { ids: wanted, aside: keep };
       }
-      // Storage now names exactly `wanted`: every other record may go.
+      // The index now names exactly `wanted` (and what is set aside): every other record may go.
       const named = new Set(wanted);
       for (const id of [...onDisk]) {
         if (named.has(id)) continue;
@@ -216,6 +306,13 @@ export function createWriter(options: WriterOptions): Writer {
   return {
     restore,
     kick,
+    status: () => current,
+    onStatus(listener) {
+      statusListeners.add(listener);
+      return () => {
+        statusListeners.delete(listener);
+      };
+    },
     whenRestored: () => restoredPromise,
     onSaveFailure(listener) {
       failureListeners.add(listener);
@@ -226,7 +323,7 @@ export function createWriter(options: WriterOptions): Writer {
     async flush() {
       await restoredPromise;
       while (running) await new Promise<void>((resolve) => idleWaiters.push(resolve));
-      return !readOnly && lastPassOk && sameIds(indexOnDisk, ledger.ids());
+      return !readOnly && lastPassOk && indexOnDisk !== null && same(indexOnDisk.ids, ledger.ids());
     },
   };
 }

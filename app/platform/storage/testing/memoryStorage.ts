@@ -16,17 +16,47 @@ export interface MemoryStorage extends KeyValueStorage {
   readonly data: Map<string, string>;
   readonly crashed: boolean;
   failNextWrite(): void;
+  /** Operation number `n` from now (1: the next one, reads and writes alike) fails, once. */
+  failOperation(n: number): void;
   /** Every write fails with this probability, drawn from a generator seeded with `seed`. */
   failWritesAtRandom(probability: number, seed: number): void;
   /** The next `count` reads (getItem, getItems, getAllKeys) fail. */
   failReads(count?: number): void;
+  /** Every read that touches `key` fails (`count` times; default: until stopFailing). */
+  failReadsOf(key: string, count?: number): void;
   /** `count` more operations succeed; every later one fails, as if the app had died. */
   crashAfter(count: number): void;
   stopFailing(): void;
   /** Called after every write that took effect (value null: removed). */
   onCommit(listener: (commit: Commit) => void): () => void;
-  /** A fresh storage over the same data, without failures: the app started again. */
+  /** A fresh storage over the same data, without failures: the app started again (all holds let go). */
   restart(): MemoryStorage;
+  /** Another instance over the same data while this one lives on (a second browser tab). */
+  second(): MemoryStorage;
+  /** This instance is gone: every later operation fails and its hold is let go. */
+  kill(): void;
+}
+
+// One hold per stored data set, as the browser has one lock per name and origin.
+type Hold = { holder: object | null; waiting: { owner: object; grant: () => void }[] };
+const holds = new WeakMap<Map<string, string>, Hold>();
+
+function holdOf(data: Map<string, string>): Hold {
+  let hold = holds.get(data);
+  if (!hold) holds.set(data, (hold = { holder: null, waiting: [] }));
+  return hold;
+}
+
+function letGo(data: Map<string, string>, owner: object) {
+  const hold = holdOf(data);
+  hold.waiting = hold.waiting.filter((w) => w.owner !== owner);
+  if (hold.holder !== owner) return;
+  hold.holder = null;
+  const next = hold.waiting.shift();
+  if (next) {
+    hold.holder = next.owner;
+    next.grant();
+  }
 }
 
 export function createMemoryStorage(initial?: Record<string, string> | Map<string, string>): MemoryStorage {
@@ -37,21 +67,33 @@ function over(data: Map<string, string>): MemoryStorage {
   let failNext = false;
   let random: { probability: number; next: () => number } | null = null;
   let readFailures = 0;
+  const keyFailures = new Map<string, number>();
+  const self = {};
   let opsLeft = Infinity;
+  let failAt = 0; // operations until the one that fails; 0: none
   let crashed = false;
   const listeners = new Set<(commit: Commit) => void>();
 
-  async function run<T>(kind: 'read' | 'write', action: () => T): Promise<T> {
+  function readsFailing(keys: string[]): boolean {
+    const hit = keys.find((key) => (keyFailures.get(key) ?? 0) > 0);
+    if (hit === undefined) return false;
+    keyFailures.set(hit, keyFailures.get(hit)! - 1);
+    return true;
+  }
+
+  async function run<T>(kind: 'read' | 'write', action: () => T, touched: string[] = []): Promise<T> {
     await Promise.resolve();
     if (crashed || opsLeft <= 0) {
       crashed = true;
       throw failure('storage: crashed');
     }
     opsLeft--;
+    if (failAt > 0 && --failAt === 0) throw failure(`storage: ${kind} failed`);
     if (kind === 'read' && readFailures > 0) {
       readFailures--;
       throw failure('storage: read failed');
     }
+    if (kind === 'read' && readsFailing(touched)) throw failure('storage: read failed');
     if (kind === 'write') {
       if (failNext) {
         failNext = false;
@@ -71,8 +113,8 @@ function over(data: Map<string, string>): MemoryStorage {
     get crashed() {
       return crashed;
     },
-    getItem: (key) => run('read', () => data.get(key) ?? null),
-    getItems: (keys) => run('read', () => keys.map((key) => data.get(key) ?? null)),
+    getItem: (key) => run('read', () => data.get(key) ?? null, [key]),
+    getItems: (keys) => run('read', () => keys.map((key) => data.get(key) ?? null), keys),
     getAllKeys: () => run('read', () => [...data.keys()]),
     setItem: (key, value) =>
       run('write', () => {
@@ -86,11 +128,27 @@ function over(data: Map<string, string>): MemoryStorage {
     failNextWrite() {
       failNext = true;
     },
+    failOperation(n) {
+      failAt = n;
+    },
     failWritesAtRandom(probability, seed) {
       random = { probability, next: seededRandom(seed) };
     },
     failReads(count = 1) {
       readFailures = count;
+    },
+    failReadsOf(key, count = Infinity) {
+      keyFailures.set(key, count);
+    },
+    holdExclusive(onWaiting) {
+      const hold = holdOf(data);
+      if (crashed) return new Promise(() => {});
+      if (hold.holder === null || hold.holder === self) {
+        hold.holder = self;
+        return Promise.resolve();
+      }
+      onWaiting();
+      return new Promise<void>((grant) => hold.waiting.push({ owner: self, grant }));
     },
     crashAfter(count) {
       opsLeft = count;
@@ -99,13 +157,24 @@ function over(data: Map<string, string>): MemoryStorage {
       failNext = false;
       random = null;
       readFailures = 0;
+      keyFailures.clear();
+      failAt = 0;
       opsLeft = Infinity;
     },
     onCommit(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    restart: () => over(data),
+    restart() {
+      // Every instance of the old run is gone, its holds with it.
+      holds.delete(data);
+      return over(data);
+    },
+    second: () => over(data),
+    kill() {
+      crashed = true;
+      letGo(data, self);
+    },
   };
 }
 

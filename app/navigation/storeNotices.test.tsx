@@ -1,0 +1,79 @@
+// What the user is told when the stored proxies cannot be used, and that no proxy is begun that could
+// not be saved.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { showAlert } from '../platform/alert';
+import * as log from '../platform/log';
+import { storage } from '../platform/storage';
+import { createMemoryStorage, type MemoryStorage } from '../platform/storage/testing/memoryStorage';
+import { createAppStore, installStore, ProxyState } from '../state';
+import { PERSIST_KEY } from '../state/persistence/format';
+import { proxyData } from '../state/testing/fixtures';
+import { manualTimers } from '../state/testing/manualTimers';
+import { AppRoot } from './AppRoot';
+import { STORE_NOTICES } from './storeNotices';
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/splash', () => ({ hideSplash: () => {} }));
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const titles = () => jest.mocked(showAlert).mock.calls.map((call) => call[0]);
+
+beforeEach(() => {
+  jest.mocked(showAlert).mockClear();
+  jest.spyOn(log, 'logError').mockImplementation(() => {});
+  (storage as MemoryStorage).data.set('acceptedTerms', 'true');
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function show(backing: MemoryStorage, timers = manualTimers()) {
+  installStore(createAppStore({ storage: backing, schedule: timers.schedule }));
+  render(<AppRoot />);
+  await screen.findByTestId('screen-home');
+  await settle();
+}
+
+test('a stored list of a newer version: told once, and the create button tells it again instead of opening the wizard', async () => {
+  const data = { [PERSIST_KEY]: JSON.stringify({ version: 9, ids: [] }) };
+  const backing = createMemoryStorage(data);
+  await show(backing);
+  expect(titles()).toEqual([STORE_NOTICES.newer!.title]);
+  expect(jest.mocked(showAlert).mock.calls[0][1]).toMatch(/nyere versjon av appen/);
+
+  fireEvent.press(await screen.findByTestId('create-proxy'));
+  await settle();
+  expect(titles()).toEqual([STORE_NOTICES.newer!.title, STORE_NOTICES.newer!.title]);
+  expect(screen.queryByTestId('screen-add-proxy')).toBeNull();
+  expect(Object.fromEntries(backing.data)).toEqual(data);
+});
+
+test('an index that cannot be read: told once while it is retried, and not again once it reads', async () => {
+  const backing = createMemoryStorage();
+  const seed = installStore(createAppStore({ storage: backing }));
+  ProxyState.add(proxyData('Kari'));
+  await seed.persistence.flush();
+  const restarted = backing.restart();
+  restarted.failReadsOf(PERSIST_KEY, 3);
+  const timers = manualTimers();
+  await show(restarted, timers);
+  for (let i = 0; i < 6; i++) {
+    await act(async () => void timers.fire());
+    await settle();
+  }
+  expect(titles()).toEqual([STORE_NOTICES.unreadable!.title]);
+  expect(jest.mocked(showAlert).mock.calls[0][1]).toMatch(/kan ikke leses akkurat nå/);
+  expect(ProxyState.get().map((p) => p.receiverName)).toEqual(['Kari']);
+  expect(await screen.findByTestId('proxy-list')).toBeTruthy();
+  expect(titles()).toHaveLength(1);
+});
+
+test('another tab holds the wallet: this one says so and writes nothing', async () => {
+  const first = createMemoryStorage();
+  installStore(createAppStore({ storage: first }));
+  const second = first.second();
+  const writes: string[] = [];
+  second.onCommit(({ key }) => writes.push(key));
+  await show(second);
+  expect(titles()).toEqual([STORE_NOTICES.waiting!.title]);
+  expect(jest.mocked(showAlert).mock.calls[0][1]).toMatch(/annen fane/);
+  expect(writes).toEqual([]);
+});
