@@ -117,7 +117,7 @@ export const journeys = [
 
         await attack(page, hostile.url);
         assert.notEqual(await approveColour(frame), GREEN, 'a forged report counted as a signature');
-        await byId(frame, 'signature-approve').click();
+        await byId(frame, 'signature-approve').click({ force: true }); // greyed: announced as disabled, still takes the press
         await page.waitForTimeout(500);
         const stored = await readStoredProxies(frame);
         assert.deepEqual([stored.length, stored.orphans], [0, []], 'something was stored');
