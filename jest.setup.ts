@@ -12,3 +12,23 @@ jest.mock('react-native-webview', () => {
 
 // Key-value storage: an in-memory fake that behaves like the real thing (see app/platform/storage/testing).
 jest.mock('./app/platform/storage', () => require('./app/platform/storage/testing/memoryStorage').storageModule);
+
+// Test output stays clean: any console line a test did not ask for fails that test. A test that expects
+// output spies on the console (or on app/platform/log) itself, which replaces this guard until restored.
+// @react-navigation/stack reads React Native's deprecated InteractionManager when it loads; that is its
+// warning to fix, not ours, so exactly that message is let through silently.
+const LIBRARY_NOTICES = [/^InteractionManager has been deprecated and will be removed in a future release\./];
+const unexpected: string[] = [];
+for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+  console[method] = (...args: unknown[]) => {
+    const text = args.map((arg) => (arg instanceof Error ? arg.stack ?? arg.message : typeof arg === 'string' ? arg : String(arg))).join(' ');
+    if (LIBRARY_NOTICES.some((notice) => notice.test(text))) return;
+    unexpected.push(`console.${method}: ${text}`);
+  };
+}
+function failOnUnexpectedOutput() {
+  const lines = unexpected.splice(0);
+  if (lines.length) throw new Error(`Unexpected console output (spy on console in the test if it is meant):\n${lines.join('\n')}`);
+}
+afterEach(failOnUnexpectedOutput);
+afterAll(failOnUnexpectedOutput);
