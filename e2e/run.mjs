@@ -35,7 +35,7 @@ try {
     }
   });
 } catch (e) {
-  console.error(`e2e: ${e?.stack ?? e}`);
+  console.error(`e2e: ${e?.reported ? e.message : e?.stack ?? e}`);
   process.exit(1);
 }
 console.log(`\ne2e: ${passed} passed, ${failed} failed`);

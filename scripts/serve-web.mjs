@@ -6,7 +6,7 @@ const port = Number(process.env.PORT || 8081);
 
 // The port first: a busy one is told at once, not after the export.
 const served = await serveStatic(outDir, port).catch((e) => {
-  if (e.code === 'EADDRINUSE') console.error(`Port ${port} is already in use: stop what runs there, or choose another port, e.g. PORT=8082 npm run web`);
+  if (e.code === 'EADDRINUSE') console.error(`Port ${port} is already in use: stop what runs there, or choose another port, e.g. PORT=${port + 1} npm run web`);
   else console.error(`Cannot serve on 127.0.0.1:${port}: ${e.message}`);
   process.exit(1);
 });

@@ -41,7 +41,8 @@ function expoExport(args, what) {
   });
   if (result.status !== 0) {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-    throw new Error(`expo export (${what}) failed with ${result.error?.message ?? `code ${result.status}`}`);
+    // Its own output says why; the stack of this script would add nothing.
+    throw Object.assign(new Error(`expo export (${what}) failed with ${result.error?.message ?? `code ${result.status}`}`), { reported: true });
   }
   return (Date.now() - started) / 1000;
 }
