@@ -23,11 +23,13 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
   console[method] = (...args: unknown[]) => {
     const text = args.map((arg) => (arg instanceof Error ? arg.stack ?? arg.message : typeof arg === 'string' ? arg : String(arg))).join(' ');
     if (LIBRARY_NOTICES.some((notice) => notice.test(text))) return;
-    unexpected.push(`console.${method}: ${text}`);
+    const where = (new Error().stack ?? '').split('\n').slice(2, 12).join('\n');
+    unexpected.push(`console.${method}: ${text}\n${where}`);
   };
 }
 function failOnUnexpectedOutput() {
   const lines = unexpected.splice(0);
+  // Output that comes after a test's checks (while it is cleaned up) is reported with the next test.
   if (lines.length) throw new Error(`Unexpected console output (spy on console in the test if it is meant):\n${lines.join('\n')}`);
 }
 afterEach(failOnUnexpectedOutput);
