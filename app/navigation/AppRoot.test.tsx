@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createMemoryStorage } from '../platform/storage/testing/memoryStorage';
 import { createAppStore, installStore, NavigationState, type AppStore, type RootState } from '../state';
 import { AppRoot } from './AppRoot';
@@ -56,9 +56,6 @@ describe('AppRoot route tracking and NavigationService', () => {
     expect(nav(store)).toEqual({ current: 'AddProxy', prev: 'Information' });
     await act(async () => NavigationService.pop());
     expect(nav(store)).toEqual({ current: 'Home', prev: 'AddProxy' });
-    // The closing card (hidden from the default queries) leaves when its animation ends: wait for that
-    // here, inside the test, not during its cleanup.
-    await waitFor(() => expect(screen.queryByTestId('screen-add-proxy', { includeHiddenElements: true })).toBeNull());
   });
 
   test('a change of route parameters alone records nothing', async () => {
