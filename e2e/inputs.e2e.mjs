@@ -164,7 +164,8 @@ export const journeys = [
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('ArrowDown');
       const picked = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 9);
-      assert.ok(await isFocused(page, `expiry-date-dialog-day-${dayText(picked)}`), 'the focus follows the arrow keys');
+      // A move into the next month renders that month first and focuses the day after it: wait for it.
+      await until(() => isFocused(page, `expiry-date-dialog-day-${dayText(picked)}`), 'the focus to follow the arrow keys');
       await shot('inputs-expiry-today-month');
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });

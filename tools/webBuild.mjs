@@ -1,8 +1,11 @@
-// Exports the web build and serves it on loopback. Shared by `npm run web` and the browser journeys.
+// Exports the app's bundles and serves the web build on loopback. Shared by `npm run web`, the browser
+// journeys and the native bundle check.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -17,34 +20,84 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-/** `dev`: the development bundle (not minified, development checks on), as `expo start --web` serves it. */
-export function exportWeb(outDir, { dev = false } = {}) {
-  const args = ['expo', 'export', '--platform', 'web', ...(dev ? ['--dev'] : []), '--output-dir', outDir];
-  const result = spawnSync('npx', args, {
-    stdio: ['ignore', 'inherit', 'inherit'],
+/** Sent with every response: no other page may frame the app (a framing page could drive the pad). */
+export const SECURITY_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'x-content-type-options': 'nosniff',
+};
+
+/**
+ * Runs `expo export` quietly: its file listing is shown only when it fails, then the error is thrown.
+ * Returns the seconds it took.
+ */
+function expoExport(args, what) {
+  const started = Date.now();
+  const result = spawnSync('npx', ['expo', 'export', ...args], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (result.status !== 0) throw new Error(`expo export failed with code ${result.status}`);
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    // Its own output says why; the stack of this script would add nothing.
+    throw Object.assign(new Error(`expo export (${what}) failed with ${result.error?.message ?? `code ${result.status}`}`), { reported: true });
+  }
+  return (Date.now() - started) / 1000;
 }
 
-/** Serves `root` on 127.0.0.1; unknown paths fall back to index.html (the app routes itself). */
+/** `dev`: the development bundle (not minified, development checks on), as `expo start --web` serves it. */
+export function exportWeb(outDir, { dev = false } = {}) {
+  return expoExport(['--platform', 'web', ...(dev ? ['--dev'] : []), '--output-dir', outDir], dev ? 'web, development' : 'web');
+}
+
+/** The Android and iOS bundles (Hermes bytecode), so a phone-only import or compile error shows. */
+export function exportNative(outDir) {
+  return expoExport(['--platform', 'android', '--platform', 'ios', '--output-dir', outDir], 'android, ios');
+}
+
+/** A fresh temporary folder for `work`, removed afterwards whether it succeeds or throws. */
+export async function inTempDir(prefix, work) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  try {
+    return await work(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The file under `base` that a request path names, or null when it would leave `base`. */
+export function fileFor(base, requestUrl) {
+  let path;
+  try {
+    path = decodeURIComponent(new URL(requestUrl ?? '/', 'http://x').pathname);
+  } catch {
+    return null;
+  }
+  if (path.includes('\0')) return null;
+  const file = resolve(base, `.${path}`);
+  // The separator matters: "/srv/app-old" starts with "/srv/app" but is not inside it.
+  return file === base || file.startsWith(base + sep) ? file : null;
+}
+
+/** Serves `root` on 127.0.0.1; unknown paths inside it fall back to index.html (the app routes itself). */
 export function serveStatic(root, port = 0) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     try {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      let file = normalize(join(base, path));
-      if (!file.startsWith(base)) {
-        res.writeHead(403).end();
+      let file = fileFor(base, req.url);
+      if (!file) {
+        res.writeHead(404, SECURITY_HEADERS).end();
         return;
       }
       const info = await stat(file).catch(() => null);
       if (!info || info.isDirectory()) file = join(base, 'index.html');
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.writeHead(200, { ...SECURITY_HEADERS, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
       res.end(body);
     } catch {
-      res.writeHead(500).end();
+      res.writeHead(500, SECURITY_HEADERS).end();
     }
   });
   return new Promise((ok, fail) => {

@@ -54,10 +54,14 @@ const faceText = (position: number) => textOf(screen.getByTestId(`proxy-card-fac
 const cardLabel = (position: number) => screen.getByTestId(`proxy-card-face-${position}`).props.accessibilityLabel;
 const alertButtons = (): AlertButton[] => jest.mocked(showAlert).mock.calls.at(-1)![2]!;
 
+// Fake timers throughout: after a prop change the list batches an update 50 ms later, and on a slow
+// run that real timer fires before the cleanup, outside act().
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.mocked(showAlert).mockClear();
   jest.mocked(NavigationService.navigate).mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('cards', () => {
   const MEDICINE = 'hente legemidler';
@@ -119,9 +123,6 @@ describe('cards', () => {
 });
 
 describe('deleting from a card', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const names = () => ProxyState.get().map((r) => [r.key, r.receiverName]);
 
   test('"Slett" asks first, with "Slett fullmakt" (destructive) before "Avbryt" (cancel)', () => {

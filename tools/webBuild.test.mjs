@@ -1,0 +1,70 @@
+// The static server behind `npm run web` and the browser tests: only files inside its folder, never framed.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { serveStatic } from './webBuild.mjs';
+
+let parent;
+let server;
+let url;
+
+before(async () => {
+  // "app" and its sibling "app-sibling": a bare prefix check takes the sibling for part of "app".
+  parent = mkdtempSync(join(tmpdir(), 'tellavo-serve-test-'));
+  mkdirSync(join(parent, 'app', 'assets'), { recursive: true });
+  mkdirSync(join(parent, 'app-sibling'));
+  writeFileSync(join(parent, 'app', 'index.html'), '<p>index</p>');
+  writeFileSync(join(parent, 'app', 'assets', 'logo.png'), 'png');
+  writeFileSync(join(parent, 'app-sibling', 'secret.txt'), 'SECRET');
+  writeFileSync(join(parent, 'outside.txt'), 'SECRET');
+  ({ server, url } = await serveStatic(join(parent, 'app')));
+});
+
+after(() => {
+  server.close();
+  rmSync(parent, { recursive: true, force: true });
+});
+
+const get = async (path) => {
+  const response = await fetch(url + path);
+  return { status: response.status, body: await response.text(), headers: response.headers };
+};
+
+test('paths that leave the folder get 404, whatever their spelling', async () => {
+  for (const path of [
+    '/..%2fapp-sibling%2fsecret.txt',
+    '/..%2f..%2f' + 'app-sibling%2fsecret.txt',
+    '/..%2foutside.txt',
+    '/assets%2f..%2f..%2foutside.txt',
+    '/%2e%2e%2foutside.txt',
+    '/index.html%00.png',
+    '/%E0%A4%A',
+  ]) {
+    const { status, body } = await get(path);
+    assert.equal(status, 404, path);
+    assert.doesNotMatch(body, /SECRET/, path);
+  }
+});
+
+test('files inside are served with their type; unknown paths fall back to index.html', async () => {
+  for (const [path, status, body, type] of [
+    ['/', 200, '<p>index</p>', 'text/html; charset=utf-8'],
+    ['/assets/logo.png', 200, 'png', 'image/png'],
+    ['/assets%2flogo.png', 200, 'png', 'image/png'],
+    ['/assets/../assets/logo.png', 200, 'png', 'image/png'],
+    ['/proxies/3', 200, '<p>index</p>', 'text/html; charset=utf-8'],
+  ]) {
+    const response = await get(path);
+    assert.deepEqual([response.status, response.body, response.headers.get('content-type')], [status, body, type], path);
+  }
+});
+
+test('every response forbids framing', async () => {
+  for (const path of ['/', '/assets/logo.png', '/..%2foutside.txt']) {
+    const { headers } = await get(path);
+    assert.equal(headers.get('content-security-policy'), "frame-ancestors 'none'", path);
+    assert.equal(headers.get('x-frame-options'), 'DENY', path);
+  }
+});
