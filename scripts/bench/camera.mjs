@@ -14,12 +14,13 @@ import { ARGS } from './browser.mjs';
 // Grain strong enough that the 676 × 439 crop comes to about 900,000 Base64 characters, as a real photo does.
 const NOISE = 90;
 
-// Runs in the page: the press's time, and the first frame in which the review's image has loaded.
+// Runs in the page: the press's time (the click, which is when the app's shutter acts), and the first
+// frame in which the review's image has loaded.
 function watchShutter() {
   const marks = { pressed: null, shown: null };
   window.__shutterMarks = marks;
   window.addEventListener(
-    'pointerdown',
+    'click',
     (event) => {
       if (!event.target.closest?.('[data-testid="camera-shutter"]')) return;
       marks.pressed = performance.now();
