@@ -2,8 +2,8 @@
 // loads every module in ./lines (in name order), runs the lines and sets the exit code.
 //
 // Each line gives one ratio per round (its figure against a yardstick measured in the same round).
-// The verdict comes from the spread of those ratios, not from one median: a line whose middle half
-// (first to third quartile) lies on one side of the target is "ok" or "MISS"; a line whose middle half
+// The verdict comes from the spread of those ratios, not from one median: a line whose middle 80 %
+// (10th to 90th percentile) lies on one side of the target is "ok" or "MISS"; a line whose middle 80 %
 // straddles the target is measured again (the rounds pooled) before it is judged, and one still
 // straddling after the repeats is printed as borderline and does not decide the exit code.
 
@@ -43,7 +43,7 @@ export async function judgeLine(line, ctx, rounds) {
   const ratios = samples.map((s) => s.ratio);
   const label = judged.verdict === 'borderline' ? `${judged.leaning}? ` : judged.verdict === 'ok' ? 'ok  ' : 'MISS';
   const spread =
-    ratios.length > 1 ? `middle half ${judged.q1.toFixed(2)}–${judged.q3.toFixed(2)}× of ${ratios.length} rounds` : 'one figure';
+    ratios.length > 1 ? `middle 80 % ${judged.q1.toFixed(2)}–${judged.q3.toFixed(2)}× of ${ratios.length} rounds` : 'one figure';
   const note = judged.verdict === 'borderline' ? ' — borderline after repeats, not counted' : '';
   console.log(
     `${label} ${line.name}: ${median(ratios).toFixed(2)}× (target ${targetText(line.target)}; ${spread})${note}\n` +

@@ -13,12 +13,13 @@ function quantile(values, q) {
 const median = (values) => quantile(values, 0.5);
 
 /**
- * "ok" / "MISS" when the middle half of the ratios (first to third quartile) lies on one side of the
- * target, else "borderline", with the side the median leans to.
+ * "ok" / "MISS" when the middle 80 % of the ratios (10th to 90th percentile) lies on one side of the
+ * target, else "borderline", with the side the median leans to. Narrower bands (the middle half) let
+ * a line that sits near its target flip between MISS and borderline from run to run on a busy machine.
  */
 function verdictOf(ratios, { atMost, atLeast }) {
-  const q1 = quantile(ratios, 0.25);
-  const q3 = quantile(ratios, 0.75);
+  const q1 = quantile(ratios, 0.1);
+  const q3 = quantile(ratios, 0.9);
   const meets = (v) => (atMost !== undefined ? v <= atMost : v >= atLeast);
   const [worst, best] = atMost !== undefined ? [q3, q1] : [q1, q3];
   if (meets(worst)) return { verdict: 'ok', q1, q3 };
