@@ -123,8 +123,8 @@ test('a whole creation, with a failing camera, crop, resize and storage write, l
   fireEvent.press(await screen.findByTestId('expiry-date-dialog-confirm', {}, { timeout: 3000 }));
   await onStep(store, 5);
 
-  // The camera: the first picture cannot be scaled, the second not cropped, the third goes through.
-  mockImages.failures.push('scale', 'crop', 'signature');
+  // The camera: the first two pictures cannot be cropped (scaled and cropped in one step), the third goes through.
+  mockImages.failures.push('crop', 'crop', 'signature');
   press('camera-take-picture');
   await screen.findByTestId('screen-camera');
   for (let attempt = 0; attempt < 3 && !screen.queryByTestId('camera-review'); attempt++) {

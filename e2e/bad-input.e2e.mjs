@@ -226,7 +226,7 @@ export const journeys = [
     },
   },
   {
-    name: 'a camera that cannot start: the frame over black, the shutter does nothing, the saved proxies stay',
+    name: 'a camera that cannot start: a notice instead of the frame, no shutter, the saved proxies stay',
     run: async ({ page, shot }) => {
       await page.addInitScript(() => {
         navigator.mediaDevices.getUserMedia = async () => {
@@ -244,14 +244,13 @@ export const journeys = [
       await visible(page, 'giver-next').click();
       await rightsAndDate(page, { comment: 'beholdes' });
       await openCamera(page);
-      await byId(page, 'camera-overlay').waitFor();
+      await byId(page, 'camera-failed').waitFor();
       await page.waitForTimeout(800);
-      await byId(page, 'camera-shutter').click();
-      await page.waitForTimeout(800);
+      assert.equal(await byId(page, 'camera-shutter').count(), 0);
       assert.equal(await byId(page, 'camera-review').count(), 0);
       await byId(page, 'screen-camera').waitFor();
       await shot('bad-input-camera-fails');
-      // In the browser the screen has no way back (a phone has its back gesture): a reload is the way out.
+      // A restart on the dead camera screen (its close control is tried in the camera journeys).
       await page.reload();
       await visible(page, 'proxy-list').waitFor();
       assert.deepEqual(await cardNames(page), ['LAGRET GIVER']);

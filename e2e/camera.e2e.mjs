@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { targetBox, writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { setAcceptedTerms } from '../tools/browserStorage.mjs';
 import { byId, fill } from './lib/page.mjs';
-import { pageAtRest } from './lib/wizard.mjs';
+import { openCamera, pageAtRest, waitForPreview } from './lib/wizard.mjs';
 
 const VIDEO_PATH = join(import.meta.dirname, '.out', 'fake-camera.y4m');
 let video;
@@ -169,6 +169,50 @@ export const journeys = [
       if (await byId(page, 'screen-camera').count()) throw new Error('the camera must not open');
       await pageAtRest(page, 'step-identity-photo');
       await byId(page, 'camera-take-picture').waitFor();
+    },
+  },
+  {
+    name: 'no camera in the browser: the screen says so in Norwegian, and the close control and Escape lead back to page 5 as it was',
+    run: async ({ page, shot }) => {
+      await page.addInitScript(() => {
+        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+      });
+      await page.reload();
+      await toPhotoStep(page);
+      for (const leave of ['control', 'Escape']) {
+        await openCamera(page);
+        await page.getByText('Kameraet kunne ikke startes.', { exact: false }).waitFor();
+        if (await byId(page, 'camera-shutter').count()) throw new Error('a dead camera must not offer the shutter');
+        if (leave === 'control') {
+          await page.waitForTimeout(600); // the modal at rest
+          await shot('camera-no-device');
+          await page.getByRole('button', { name: 'Lukk kamera' }).click();
+        } else {
+          await page.keyboard.press('Escape');
+        }
+        await byId(page, 'screen-camera').waitFor({ state: 'detached' });
+        await pageAtRest(page, 'step-identity-photo');
+        // As it was: still no photo, still waiting for one.
+        await byId(page, 'camera-take-picture').waitFor();
+        if (await byId(page, 'identity-preview').count()) throw new Error(`a photo appeared after leaving by ${leave}`);
+      }
+    },
+  },
+  {
+    name: 'a running camera is left by its close control and by Escape, without a photo',
+    run: async ({ page }) => {
+      await toPhotoStep(page);
+      for (const leave of ['control', 'Escape']) {
+        await openCamera(page);
+        await waitForPreview(page);
+        await byId(page, 'camera-shutter').waitFor();
+        if (leave === 'control') await byId(page, 'camera-close').click();
+        else await page.keyboard.press('Escape');
+        await byId(page, 'screen-camera').waitFor({ state: 'detached' });
+        await pageAtRest(page, 'step-identity-photo');
+        await byId(page, 'camera-take-picture').waitFor();
+        if (await byId(page, 'identity-preview').count()) throw new Error(`a photo appeared after leaving by ${leave}`);
+      }
     },
   },
 ];

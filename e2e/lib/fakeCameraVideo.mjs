@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import seeded from '../../tools/seededRandom.js';
 
 const SCALE = 2;
 const WINDOW = { width: 390, height: 844 };
@@ -56,7 +57,11 @@ function shapes(width) {
   return list;
 }
 
-export function writeFakeCameraVideo(path = join(tmpdir(), `tellavo-fake-camera-${process.pid}.y4m`)) {
+/**
+ * `noise` (0–255) adds seeded grain to every pixel, as a real sensor does: a PNG of it barely
+ * compresses, like a real card photo.
+ */
+export function writeFakeCameraVideo(path = join(tmpdir(), `tellavo-fake-camera-${process.pid}.y4m`), { noise = 0 } = {}) {
   const width = WINDOW.width * SCALE;
   const height = WINDOW.height * SCALE;
   const y = Buffer.alloc(width * height);
@@ -74,6 +79,13 @@ export function writeFakeCameraVideo(path = join(tmpdir(), `tellavo-fake-camera-
   };
   paint(0, 0, width, height, TABLE);
   for (const r of shapes(width)) paint(r.x, r.y, r.w, r.h, r.color);
+  if (noise > 0) {
+    const random = seeded.seededRandom(18);
+    const grain = (plane) => {
+      for (let i = 0; i < plane.length; i++) plane[i] = Math.max(0, Math.min(255, plane[i] + Math.round((random() - 0.5) * noise)));
+    };
+    [y, u, v].forEach(grain);
+  }
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, Buffer.from('FRAME\n'), y, u, v]));
   return { path, width, height, colors: { CARD, STRIPE, TABLE } };

@@ -13,11 +13,6 @@ import images from './images.js';
 import records from './records.js';
 
 const root = resolve(import.meta.dirname, '../..');
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 function exportWeb(outDir, projectDir = root) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
@@ -92,45 +87,51 @@ function watchFrames() {
   requestAnimationFrame(frame);
 }
 
-const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 async function marksOf(page, until) {
   await page.waitForFunction(until, null, { timeout: 60_000, polling: 50 });
   return page.evaluate(() => window.__benchMarks);
 }
 
-/** Navigation start → Home shown, fresh browser context (nothing stored, nothing cached) each time. */
+/**
+ * Navigation start → Home shown, fresh browser context (nothing stored, nothing cached) each time; one
+ * sample per round with both apps' times.
+ */
 export async function measureStarts({ tellavoUrl, blankUrl, rounds }) {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
-  const times = { tellavo: [], blank: [] };
+  const samples = [];
   try {
     for (let round = 0; round < rounds + 1; round++) {
       // Alternate, so that neither app gets a quieter machine; the first round only warms up.
+      const times = {};
       for (const [name, url] of [['tellavo', tellavoUrl], ['blank', blankUrl]]) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
         await context.addInitScript(watchFrames);
         const page = await context.newPage();
         await page.goto(url);
         const marks = await marksOf(page, () => window.__benchMarks?.home != null);
-        if (round > 0) times[name].push(marks.home);
+        times[name] = marks.home;
         await context.close();
       }
+      if (round > 0) samples.push({ tellavoMs: times.tellavo, blankMs: times.blank });
     }
   } finally {
     await browser.close();
   }
-  return { tellavoMs: median(times.tellavo), blankMs: median(times.blank), rounds };
+  return samples;
 }
 
 /**
  * Navigation start → the first frame showing Home's list, with `counts` stored proxies (realistic
  * records) and the terms accepted; each figure a reload of a seeded context. Also the time from the
- * last record read to that frame: decoding, the list's render and its layout.
+ * last record read to that frame: decoding, the list's render and its layout. One sample per round:
+ * `{ [count]: { listMs, drawMs } }`.
  */
 export async function measureHome({ url, counts, rounds }) {
   const benchImages = images.benchImages();
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
-  const results = {};
+  const samples = [];
   try {
     const pages = {};
     for (const count of counts) {
@@ -141,26 +142,23 @@ export async function measureHome({ url, counts, rounds }) {
       await setAcceptedTerms(page, true);
       await seedProxies(page, Array.from({ length: count }, (_, i) => records.benchRecord(benchImages, i)));
       pages[count] = page;
-      results[count] = { list: [], draw: [] };
     }
     for (let round = 0; round < rounds + 1; round++) {
+      const sample = {};
       for (const count of counts) {
         const page = pages[count];
         await page.reload();
         const marks = await marksOf(page, () => window.__benchMarks?.list != null);
         // A list may draw only its first screenful in the first frame; it must show cards, and no more than stored.
         if (marks.cards < 1 || marks.cards > count) throw new Error(`Home showed ${marks.cards} cards for ${count} stored`);
-        if (round === 0) continue;
-        results[count].list.push(marks.list);
-        results[count].draw.push(marks.list - marks.lastRecordRead);
+        sample[count] = { listMs: marks.list, drawMs: marks.list - marks.lastRecordRead };
       }
+      if (round > 0) samples.push(sample);
     }
   } finally {
     await browser.close();
   }
-  return Object.fromEntries(
-    counts.map((count) => [count, { listMs: median(results[count].list), drawMs: median(results[count].draw) }]),
-  );
+  return samples;
 }
 
 /** The storage figures (see storageBench.ts) in Chromium, over real IndexedDB. */

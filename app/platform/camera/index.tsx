@@ -1,12 +1,13 @@
 import { CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef } from 'react';
-import { deleteImageFile, scaleToWidth } from '../imageEditing';
+import { cropScaledPicture, deleteImageFile, type CropRect, type StoredImage } from '../imageEditing';
 import { describeFailure, logError } from '../log';
-import type { CameraPreviewProps, Picture } from './types';
+import { scaledSize } from './pictureGeometry';
+import type { CameraPreviewProps, Size } from './types';
 
-export type { CameraPreviewHandle, CameraPreviewProps, Picture } from './types';
+export type { CameraPreviewHandle, CameraPreviewProps, Picture, Size } from './types';
 
-type Snapshot = { uri: string } | undefined;
+type Snapshot = { uri: string; width: number; height: number } | undefined;
 
 const NOT_READY = 'ERR_CAMERA_NOT_READY';
 const RETRY_DELAY_MS = 100;
@@ -16,15 +17,8 @@ function isNotReady(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === NOT_READY;
 }
 
-/**
- * Runs `snap` again while the camera reports that it is not ready yet. In the browser the ready
- * notice comes before the video has frames; a phone's camera may still be warming up.
- */
-export async function snapWhenReady(
-  snap: () => Promise<Snapshot>,
-  attempts = RETRY_ATTEMPTS,
-  delayMs = RETRY_DELAY_MS,
-): Promise<Snapshot> {
+/** Runs `snap` again while the camera reports that it is not ready yet (a phone's camera may still be warming up). */
+export async function snapWhenReady<T>(snap: () => Promise<T>, attempts = RETRY_ATTEMPTS, delayMs = RETRY_DELAY_MS): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await snap();
@@ -44,33 +38,45 @@ export function discardPicture(picture: { uri: string }): void {
   }
 }
 
+/**
+ * The camera's full-size picture, scaled and cropped in one call of the image library (one encode);
+ * the full-size file is deleted whatever happens.
+ */
+export async function cropFromSnapshot(
+  snap: () => Promise<Snapshot>,
+  width: number,
+  cropOf: (picture: Size) => CropRect,
+): Promise<StoredImage> {
+  const shot = await snapWhenReady(snap);
+  if (!shot?.uri) throw new Error('camera returned no picture');
+  try {
+    const picture = scaledSize(shot, width);
+    return await cropScaledPicture(shot.uri, picture, cropOf(picture));
+  } finally {
+    discardPicture(shot);
+  }
+}
+
 /** The back camera's live preview, filling the area it is given. */
-export function CameraPreview({ ref, onReady, style, testID }: CameraPreviewProps) {
+export function CameraPreview({ ref, onReady, onFailure, style, testID }: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);
 
   useImperativeHandle(
     ref,
     () => ({
-      async takePicture(width: number): Promise<Picture> {
+      takeCroppedPicture(width, cropOf) {
         const view = camera.current;
-        if (!view) throw new Error('camera view is gone');
+        if (!view) return Promise.reject(new Error('camera view is gone'));
         // skipProcessing stays off: the picture's pixels come upright.
-        const shot = await snapWhenReady(() => view.takePictureAsync({ exif: false, skipProcessing: false }));
-        if (!shot?.uri) throw new Error('camera returned no picture');
-        try {
-          const scaled = await scaleToWidth(shot.uri, width);
-          return { uri: scaled.uri, width: scaled.width, height: scaled.height };
-        } finally {
-          discardPicture(shot);
-        }
+        return cropFromSnapshot(() => view.takePictureAsync({ exif: false, skipProcessing: false }), width, cropOf);
       },
     }),
     [],
   );
 
   function onMountError(event: { message: string }) {
-    // No preview, so the shutter stays without effect; the user can leave and come back.
     logError('Camera preview failed to start', event.message);
+    onFailure?.();
   }
 
   return (

@@ -11,16 +11,6 @@ async function saveAsPng(context: ReturnType<typeof ImageManipulator.manipulate>
   return { uri: saved.uri, width: saved.width, height: saved.height, base64: saved.base64 ?? '' };
 }
 
-/** Scales a picture to `width` pixels, keeping its proportions. */
-export function scaleToWidth(uri: string, width: number): Promise<StoredImage> {
-  return saveAsPng(ImageManipulator.manipulate(uri).resize({ width }));
-}
-
-/** Cuts `rect` (in picture pixels) out of a picture and keeps it as PNG. */
-export function cropImage(uri: string, rect: CropRect): Promise<StoredImage> {
-  return saveAsPng(ImageManipulator.manipulate(uri).crop(rect));
-}
-
 /** Resizes an image (file location or data URL) to exactly width × height, as PNG. */
 export function resizeImage(uri: string, width: number, height: number): Promise<StoredImage> {
   return saveAsPng(ImageManipulator.manipulate(uri).resize({ width, height }));
@@ -35,4 +25,12 @@ export async function readImageBase64(image: StoredImage): Promise<string> {
 /** Drops the image from the image store. */
 export async function removeImage(image: StoredImage): Promise<void> {
   deleteImageFile(image.uri);
+}
+
+/**
+ * Scales a picture to exactly `picture` (its size after scaling) and cuts `rect` out of the result,
+ * in one pass of the image library: one render, one PNG encode.
+ */
+export function cropScaledPicture(uri: string, picture: { width: number; height: number }, rect: CropRect): Promise<StoredImage> {
+  return saveAsPng(ImageManipulator.manipulate(uri).resize(picture).crop(rect));
 }

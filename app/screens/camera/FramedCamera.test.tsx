@@ -6,25 +6,29 @@ import { calculateSquareSize } from './calculateSquareSize';
 import { FramedCamera } from './FramedCamera';
 
 const mockTakePicture = jest.fn();
-const mockDiscardPicture = jest.fn();
+const mockCrop = jest.fn();
 jest.mock('../../platform/camera', () => {
   const React = require('react');
   const { View } = require('react-native');
   return {
-    discardPicture: (picture: unknown) => mockDiscardPicture(picture),
-    CameraPreview: ({ ref, onReady, testID }: { ref: unknown; onReady: () => void; testID: string }) => {
-      React.useImperativeHandle(ref, () => ({ takePicture: (width: number) => mockTakePicture(width) }));
-      return React.createElement(View, { testID, onReady });
+    // The platform takes the picture and crops it in one step; the crop is the screen's to compute.
+    CameraPreview: ({ ref, onReady, onFailure, testID }: { ref: unknown; onReady: () => void; onFailure: () => void; testID: string }) => {
+      React.useImperativeHandle(ref, () => ({
+        takeCroppedPicture: async (width: number, cropOf: (picture: object) => object) => {
+          const picture = await mockTakePicture(width);
+          return mockCrop(picture.uri, cropOf(picture));
+        },
+      }));
+      return React.createElement(View, { testID, onReady, onFailure });
     },
   };
 });
 jest.mock('../../platform/imageEditing', () => ({
-  cropImage: jest.fn(),
   readImageBase64: jest.fn(),
   removeImage: jest.fn(),
 }));
 
-const crop = jest.mocked(imageEditing.cropImage);
+const crop = mockCrop;
 const read = jest.mocked(imageEditing.readImageBase64);
 const remove = jest.mocked(imageEditing.removeImage);
 const logError = jest.spyOn(log, 'logError').mockImplementation(() => {});
@@ -43,12 +47,13 @@ let windowSize = { width: 360, height: 640 };
 jest.spyOn(Dimensions, 'get').mockImplementation(() => ({ ...windowSize, scale: 2, fontScale: 1 }));
 
 const onCapture = jest.fn();
+const onClose = jest.fn();
 const shutter = () => fireEvent.press(screen.getByTestId('camera-shutter'));
 const cameraReady = () => act(() => screen.getByTestId('camera-preview').props.onReady());
 const settle = () => act(async () => {});
 
 function renderReady() {
-  render(<FramedCamera boxSize={BOX} onCapture={onCapture} />);
+  render(<FramedCamera boxSize={BOX} onCapture={onCapture} onClose={onClose} />);
   cameraReady();
 }
 
@@ -59,12 +64,12 @@ beforeEach(() => {
   read.mockReset().mockResolvedValue('QUJD');
   remove.mockReset().mockResolvedValue();
   onCapture.mockReset();
-  mockDiscardPicture.mockReset();
+  onClose.mockReset();
   logError.mockClear();
 });
 
 test('a press before the camera is shown does nothing', async () => {
-  render(<FramedCamera boxSize={BOX} onCapture={onCapture} />);
+  render(<FramedCamera boxSize={BOX} onCapture={onCapture} onClose={onClose} />);
   shutter();
   await settle();
   expect(mockTakePicture).not.toHaveBeenCalled();
@@ -90,19 +95,6 @@ test('the shutter takes an 800-wide picture, crops the box out of it, drops the 
   expect(remove).toHaveBeenCalledWith(CROPPED);
   expect(calls).toEqual(['remove', 'capture']);
   expect(onCapture).toHaveBeenCalledWith('data:image/png;base64,QUJD');
-});
-
-test('the picture file is deleted once it is cropped, and also when the crop fails', async () => {
-  renderReady();
-  shutter();
-  await settle();
-  expect(mockDiscardPicture).toHaveBeenCalledWith(PICTURE);
-
-  mockDiscardPicture.mockReset();
-  crop.mockRejectedValueOnce(new Error('crop'));
-  shutter();
-  await settle();
-  expect(mockDiscardPicture).toHaveBeenCalledWith(PICTURE);
 });
 
 test('the scale comes from the window size at the press, the box from when the screen was made', async () => {
@@ -136,12 +128,13 @@ describe('a failure is logged and leaves the live view ready for another press',
     expect(onCapture).toHaveBeenCalledWith('data:image/png;base64,QUJD');
   });
 
-  test('a crop that cannot be read stays in the store', async () => {
+  test('a crop that cannot be read is removed all the same: no copy of the card stays behind', async () => {
     read.mockRejectedValueOnce(new Error('read'));
     renderReady();
     shutter();
     await settle();
-    expect(remove).not.toHaveBeenCalled();
+    expect(remove).toHaveBeenCalledWith(CROPPED);
+    expect(onCapture).not.toHaveBeenCalled();
   });
 
   test('a crop that cannot be removed still gives the photo', async () => {
@@ -168,4 +161,27 @@ test('presses while a capture is under way are ignored', async () => {
   expect(mockTakePicture).toHaveBeenCalledTimes(1);
   expect(crop).toHaveBeenCalledTimes(1);
   expect(onCapture).toHaveBeenCalledTimes(1);
+});
+
+describe('a camera that cannot start', () => {
+  test('says so in Norwegian instead of a dead frame, and the shutter goes', () => {
+    render(<FramedCamera boxSize={BOX} onCapture={onCapture} onClose={onClose} />);
+    expect(screen.queryByTestId('camera-failed')).toBeNull();
+    act(() => screen.getByTestId('camera-preview').props.onFailure());
+    expect(screen.getByText(/Kameraet kunne ikke startes/)).toBeTruthy();
+    expect(screen.queryByTestId('camera-shutter')).toBeNull();
+    expect(screen.queryByTestId('camera-overlay')).toBeNull();
+  });
+
+  test.each([
+    ['while it runs', false],
+    ['when it could not start', true],
+  ])('the close control leaves %s', (_, fails) => {
+    renderReady();
+    if (fails) act(() => screen.getByTestId('camera-preview').props.onFailure());
+    const close = screen.getByLabelText('Lukk kamera');
+    fireEvent.press(close);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onCapture).not.toHaveBeenCalled();
+  });
 });

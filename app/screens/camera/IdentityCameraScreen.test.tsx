@@ -8,11 +8,14 @@ import { IdentityCameraScreen } from './IdentityCameraScreen';
 jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
 jest.mock('./FramedCamera', () => {
   const React = require('react');
-  const { Pressable } = require('react-native');
-  // Stands in for the live view: a press captures the next photo of the list.
+  const { Pressable, View } = require('react-native');
+  // Stands in for the live view: a press captures the next photo of the list; the other closes.
   return {
-    FramedCamera: ({ onCapture, boxSize }: { onCapture: (image: string) => void; boxSize: object }) =>
-      React.createElement(Pressable, { testID: 'fake-capture', boxSize, onPress: () => onCapture(mockPhotos.shift()!) }),
+    FramedCamera: ({ onCapture, onClose, boxSize }: { onCapture: (image: string) => void; onClose: () => void; boxSize: object }) =>
+      React.createElement(View, null, [
+        React.createElement(Pressable, { key: 'c', testID: 'fake-capture', boxSize, onPress: () => onCapture(mockPhotos.shift()!) }),
+        React.createElement(Pressable, { key: 'x', testID: 'fake-close', onPress: onClose }),
+      ]),
   };
 });
 
@@ -65,4 +68,12 @@ test('"Bruk dette bildet" stores the photo on review, then closes the screen, on
   press('camera-use-photo');
   expect(ScannedIdentityState.get()).toBe('data:image/png;base64,Mg==');
   expect(pop).toHaveBeenCalledTimes(1);
+});
+
+test('closing the live view leaves the photo as it was and closes the screen once', () => {
+  renderScreen();
+  press('fake-close');
+  press('fake-close');
+  expect(pop).toHaveBeenCalledTimes(1);
+  expect(ScannedIdentityState.get()).toBe(OLD);
 });

@@ -23,6 +23,13 @@ export function IdentityCameraScreen() {
     setImage(null);
   }
 
+  function onClose() {
+    // Leaves as the system's back does: nothing is stored.
+    if (completed.current) return;
+    completed.current = true;
+    NavigationService.pop();
+  }
+
   function onComplete() {
     // A second press while the screen closes would pop the wizard as well.
     if (!image || completed.current) return;
@@ -36,7 +43,7 @@ export function IdentityCameraScreen() {
       {image ? (
         <CapturedIdentityReview boxSize={squareSize} image={image} onRedo={onRedo} onComplete={onComplete} />
       ) : (
-        <FramedCamera boxSize={squareSize} onCapture={onCapture} />
+        <FramedCamera boxSize={squareSize} onCapture={onCapture} onClose={onClose} />
       )}
     </View>
   );
