@@ -11,9 +11,9 @@ async function saveAsPng(context: ReturnType<typeof ImageManipulator.manipulate>
   return { uri: saved.uri, width: saved.width, height: saved.height, base64: saved.base64 ?? '' };
 }
 
-/** Resizes an image (file location or data URL) to exactly width × height, as PNG. */
-export function resizeImage(uri: string, width: number, height: number): Promise<StoredImage> {
-  return saveAsPng(ImageManipulator.manipulate(uri).resize({ width, height }));
+/** Scales an image (file location or data URL) to `width`, keeping its proportions, as PNG. */
+export function scaleToWidth(uri: string, width: number): Promise<StoredImage> {
+  return saveAsPng(ImageManipulator.manipulate(uri).resize({ width }));
 }
 
 /** The image's PNG data as Base64 text. */
