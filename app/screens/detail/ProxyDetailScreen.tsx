@@ -11,6 +11,7 @@ import { belowIphone6Or, cardHeightToWidthRatio, colors, horizontalPadding, pick
 import { DeleteTextButton } from './DeleteTextButton';
 import { DetailRow } from './DetailRow';
 import { rightsText } from './rightsText';
+import { useProxyImages } from './useProxyImages';
 
 const VALUE_FONT_SIZE = pickBySize(17, 18, 18);
 const SWITCH_FONT_SIZE = belowIphone6Or(13, 15);
@@ -37,9 +38,9 @@ export function ProxyDetailScreen() {
     receiverSocialNumber = '',
     expires = '',
     comment,
-    signature,
-    scannedIdentity,
   } = activeProxy;
+  // Restored proxies have their images read now; the layout is drawn at once, the boxes keep their size.
+  const { scannedIdentity, signature } = useProxyImages(activeProxy);
   const rights = rightsText({ pickUpMedicine: !!activeProxy.pickUpMedicine, getInformation: !!activeProxy.getInformation });
   const date = nbDate(expires).format('DD.MM.YYYY');
 

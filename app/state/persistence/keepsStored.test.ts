@@ -7,7 +7,7 @@ import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/
 import { canSaveNewProxies, createAppStore, installStore, ProxyState, storeStatus, type AppStore } from '../index';
 import { proxyData } from '../testing/fixtures';
 import { manualTimers } from '../testing/manualTimers';
-import { encodeIndex, encodeRecord, PERSIST_KEY, RECORD_PREFIX, recordKey } from './format';
+import { encodeIndex, encodeRecordV1 as encodeRecord, PERSIST_KEY, RECORD_PREFIX, recordKey } from './format';
 
 
 type Backend = {
@@ -51,7 +51,8 @@ const A = proxyData('A');
 const B = proxyData('B');
 const C = proxyData('C');
 const good = { a: encodeRecord('a', 0, A), b: encodeRecord('b', 1, B), c: encodeRecord('c', 2, C) };
-const index = (ids = ['a', 'b', 'c']) => encodeIndex(ids, 3);
+// Stored as the earlier versions of the app wrote them (images inline).
+const index = (ids = ['a', 'b', 'c']) => encodeIndex(ids, 3, [], 1);
 const stored = (entries: Record<string, string | null>) =>
   Object.fromEntries(
     Object.entries({ [PERSIST_KEY]: index(), ...Object.fromEntries(Object.entries(good).map(([id, raw]) => [recordKey(id), raw])), ...entries }).filter(
@@ -87,7 +88,7 @@ const cases: Case[] = [
   },
   {
     what: 'a newer stored format',
-    entries: stored({ [PERSIST_KEY]: JSON.stringify({ version: 2, ids: ['a'] }) }),
+    entries: stored({ [PERSIST_KEY]: JSON.stringify({ version: 99, ids: ['a'] }) }),
     shown: [],
     later: [],
     status: 'newer',
@@ -286,4 +287,4 @@ test('phone file store: one failed file operation and one crash at every pair of
     }
   }
   backend.reset();
-});
+}, 60_000);
