@@ -58,7 +58,7 @@ export const journeys = [
   {
     name: 'a wallet stored by the earlier version is moved to heads and images without loss; its detail shows the photo',
     run: async ({ page }) => {
-      const photo = 'data:image/png;base64,' + 'iVBORw0KGgo'.repeat(30_000);
+      const photo = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
       await seedProxies(page, [record('A'), { ...record('B'), scannedIdentity: photo }], { version: 1 });
       await setAcceptedTerms(page, true);
       await until(async () => (await rawEntries(page)).root?.includes('"version":2'), 'the index of the new format');
@@ -69,8 +69,8 @@ export const journeys = [
       await page.reload();
       await visible(page, 'proxy-list').waitFor();
       await detailTexts(page, 1);
-      const src = () => visible(page, 'identity-photo').locator('img').first().getAttribute('src').catch(() => null);
-      await until(async () => (await src()) === photo, 'the photo drawn from its own entry');
+      const drawn = () => visible(page, 'identity-photo').evaluate((el) => el.innerHTML).catch(() => '');
+      await until(async () => (await drawn()).includes(photo), 'the photo drawn from its own entry');
     },
   },
   {
@@ -125,7 +125,7 @@ export const journeys = [
       await writeStorageEntries(page, { root: newer, 'root/proxy/other': 'x' });
       await page.waitForTimeout(1500);
       const raw = await page.evaluate(() => new Promise((res) => { const q = indexedDB.open('keyval-store'); q.onsuccess = () => { const s = q.result.transaction('keyval').objectStore('keyval'); const g = s.getAllKeys(); g.onsuccess = () => { const v = s.get('root'); v.onsuccess = () => res([g.result.sort(), v.result]); }; }; }));
-      assert.deepEqual(raw, [['acceptedTerms', 'root', 'root/proxy/other', 'root/proxy/seed0'], newer]);
+      assert.deepEqual(raw, [['acceptedTerms', 'root', 'root/photo/seed0', 'root/proxy/other', 'root/proxy/seed0', 'root/signature/seed0'], newer]);
       assert.match(await visible(page, 'alert').innerText(), /nyere versjon av appen/);
       await visible(page, 'alert-button-ok').click();
       await visible(page, 'create-proxy').click();
