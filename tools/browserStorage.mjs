@@ -151,3 +151,55 @@ export async function setAcceptedTerms(page, value) {
 export async function writeStorageEntries(page, entries) {
   await withAppStopped(page, () => page.evaluate(inPage, { mode: 'readwrite', writes: Object.entries(entries) }));
 }
+
+// Runs in the page: `count` copies of one record's entries under ids "seed0", "seed1", ..., written in
+// transactions of 50 records, after every stored proxy entry is removed.
+async function copiesInPage({ template, count, index, prefixes }) {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('keyval-store');
+    request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const run = (work) =>
+    new Promise((resolve, reject) => {
+      const tx = db.transaction('keyval', 'readwrite');
+      work(tx.objectStore('keyval'));
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  try {
+    const keys = await new Promise((resolve) => {
+      const request = db.transaction('keyval').objectStore('keyval').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    await run((store) => keys.filter((key) => prefixes.some((p) => String(key).startsWith(p))).forEach((key) => store.delete(key)));
+    for (let from = 0; from < count; from += 50) {
+      await run((store) => {
+        for (let i = from; i < Math.min(count, from + 50); i++) {
+          for (const [key, value] of template) {
+            const id = `seed${i}`;
+            const text = key.startsWith('root/proxy/') ? value.replace('"id":"seed0","seq":0', `"id":"${id}","seq":${i}`) : value;
+            store.put(text, key.replace(/seed0$/, id));
+          }
+        }
+      });
+    }
+    await run((store) => store.put(index, 'root'));
+  } finally {
+    db.close();
+  }
+}
+
+/** Like seedProxies with `count` copies of `record` (ids "seed0" ...), written inside the page. */
+export async function seedManyProxies(page, record, count, options) {
+  const { writes } = proxyEntries([record], options);
+  const template = writes.filter(([key]) => key !== INDEX_KEY);
+  const ids = Array.from({ length: count }, (_, i) => `seed${i}`);
+  const index = encodeIndex(ids, count, [], options?.version ?? 2);
+  await withAppStopped(page, () =>
+    page.evaluate(copiesInPage, { template, count, index, prefixes: [INDEX_KEY, RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX] }),
+  );
+  return ids;
+}

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApps, jsSize, measureHome, measureStarts, measureStorage, serve } from './browser.mjs';
+import { measureWallet } from './wallet.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -77,6 +78,16 @@ try {
   const split = (h) => `${ms(h.listMs)} (of which ${ms(h.drawMs)} after the last record was read)`;
   row('(d) Home first frame 100 ÷ 1', homeRatio, '≤ 2×', homeRatio <= 2,
     `navigation start → list shown: 100 proxies ${split(home[100])}, 1 proxy ${split(home[1])}`);
+
+  // (e): a wallet of hundreds (wallet.mjs).
+  const benchPage = await serve(apps.benchPage);
+  try {
+    for (const l of await measureWallet({ tellavoUrl: tellavo.url, benchPageUrl: benchPage.url, rounds })) {
+      row(`(e) ${l.name}`, l.figure, l.target, l.meets, l.detail);
+    }
+  } finally {
+    benchPage.server.close();
+  }
 } finally {
   tellavo.server.close();
   blank.server.close();
