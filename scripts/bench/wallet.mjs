@@ -16,7 +16,8 @@ const median = (values) => {
 const ms = (v) => `${v.toFixed(1)} ms`;
 const MB = (v) => `${(v / 1024 / 1024).toFixed(1)} MB`;
 
-// Runs in the page before the app: the frame in which Home first shows its list or its empty state.
+// Runs in the page before the app: the frames in which Home first shows (its list or its empty state)
+// and in which it first shows its list.
 function watchHome() {
   const marks = { home: null, list: null };
   window.__walletMarks = marks;
@@ -28,7 +29,7 @@ function watchHome() {
     const now = performance.now();
     if (marks.home === null && (shown('proxy-list') || shown('empty-state'))) marks.home = now;
     if (marks.list === null && shown('proxy-list')) marks.list = now;
-    if (marks.home === null) requestAnimationFrame(frame);
+    if (marks.list === null) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -73,7 +74,7 @@ export async function measureWallet({ tellavoUrl, benchPageUrl, rounds }) {
     const started = async (count) => {
       const { page } = wallets[count];
       await page.reload();
-      await page.waitForFunction(() => window.__walletMarks?.home != null, null, { timeout: 120_000, polling: 50 });
+      await page.waitForFunction((n) => (n ? window.__walletMarks?.list : window.__walletMarks?.home) != null, count, { timeout: 120_000, polling: 50 });
       return page.evaluate(() => window.__walletMarks);
     };
 
