@@ -134,6 +134,21 @@ describe('through the store', () => {
     expect(await withImages(ProxyState.get())).toEqual([{ ...A, key: 0 }, { ...B, key: 1 }]);
   });
 
+  test('a move of the earlier format that keeps failing holds up no new proxy, and loses nothing', async () => {
+    const A = proxyData('A', { scannedIdentity: PHOTO });
+    const storage = createMemoryStorage({ [PERSIST_KEY]: encodeIndex(['a'], 1, [], 1), [recordKey('a')]: encodeRecordV1('a', 0, A) });
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => (key === photoKey('a') ? Promise.reject(new Error('storage: full')) : setItem(key, value));
+    const store = installStore(createAppStore({ storage }));
+    await store.persistence.whenRestored();
+    ProxyState.add(proxyData('New'));
+    expect(await store.persistence.flush()).toBe(false);
+    expect(readRecord('a', storage.data.get(recordKey('a'))!)).toMatchObject({ ok: true, version: 1 });
+
+    await installStore(createAppStore({ storage: storage.restart() })).persistence.flush();
+    expect(await withImages(ProxyState.get())).toEqual([{ ...A, key: 0 }, { ...proxyData('New'), key: 1 }]);
+  });
+
   test('a record made in this run keeps its images in memory; one restored has them read', async () => {
     const storage = createMemoryStorage();
     const store = installStore(createAppStore({ storage }));

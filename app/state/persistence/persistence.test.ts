@@ -186,8 +186,8 @@ describe('restoring', () => {
     while (timers.fire()) await flushMicrotasks();
     await store.persistence.flush();
     expect(names()).toEqual(['0:A', '1:New']);
-    // A of the earlier format is written anew as head and images, with the new record and the index.
-    expect(writes).toEqual(['set photo', 'set signature', 'set record', 'set photo', 'set signature', 'set record', 'set root']);
+    // The new record and the index first; then A, of the earlier format, is written anew as head and images.
+    expect(writes).toEqual(['set photo', 'set signature', 'set record', 'set root', 'set photo', 'set signature', 'set record']);
     expect(listAtWrite).toEqual(writes.map(() => ['0:A', '1:New']));
     // The index and the key list are read together: three failed reads are two failed attempts.
     expect(errors.length).toBe(2);

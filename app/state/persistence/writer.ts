@@ -103,6 +103,8 @@ function rawIndexVersion(raw: string | null): number {
     return 0;
   }
 }
+/** Records of the earlier format rewritten per transaction. */
+const MOVE_BATCH = 10;
 /** How often one record's read is tried before it is set aside for this run. */
 const RECORD_READ_TRIES = 3;
 
@@ -336,8 +338,10 @@ export function createWriter(options: WriterOptions): Writer {
     try {
       const writes: [string, string][] = [];
       const writing: string[] = [];
+      const moving: number[] = []; // positions of records stored in the earlier format
       wanted.forEach((id, i) => {
-        if (onDisk.has(id) && !stale.has(id)) return;
+        if (stale.has(id)) moving.push(i);
+        if (onDisk.has(id)) return;
         const record = list[i];
         // Its images are only in storage; writing the head again without them would lose them.
         if (record.imagesRef !== undefined) throw new Error('a stored record cannot be written again without its images');
@@ -350,12 +354,16 @@ export function createWriter(options: WriterOptions): Writer {
         indexOnDisk = null; // until this write is known to have landed
         writes.push([PERSIST_KEY, encodeIndex(wanted, nextSeq, keep)]);
       }
+      // The new records and the index together; both formats of record read back, so the move of the
+      // earlier ones can follow, a few at a time, without holding up what is new.
       if (writes.length) await writeAll(writes);
-      for (const id of writing) {
-        onDisk.add(id);
-        stale.delete(id);
-      }
+      for (const id of writing) onDisk.add(id);
       if (indexChanged) indexOnDisk = { ids: wanted, aside: keep, version: FORMAT_VERSION };
+      for (let from = 0; from < moving.length; from += MOVE_BATCH) {
+        const batch = moving.slice(from, from + MOVE_BATCH);
+        await writeAll(batch.flatMap((i) => encodeEntries(wanted[i], ledger.seqOf(wanted[i]), list[i])));
+        for (const i of batch) stale.delete(wanted[i]);
+      }
       // The index now names exactly `wanted` (and what is set aside): every other record may go.
       const named = new Set(wanted);
       const going = [...onDisk].filter((id) => !named.has(id));
