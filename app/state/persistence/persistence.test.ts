@@ -194,12 +194,12 @@ describe('restoring', () => {
     expect(await restartedNames(storage)).toEqual(['0:A', '1:New']);
   });
 
-  test('no index and no records: an empty list, and nothing else is touched', async () => {
-    const storage = createMemoryStorage({ acceptedTerms: 'true' });
+  test('no index and no records: an empty list; images of no record go, entries this app never writes stay', async () => {
+    const storage = createMemoryStorage({ acceptedTerms: 'true', [PHOTO_PREFIX + 'gone']: 'x', [PHOTO_PREFIX + '../x']: 'y', [SIGNATURE_PREFIX + 'gone']: 'z' });
     const store = start(storage);
     await store.persistence.flush();
     expect(names()).toEqual([]);
-    expect([...storage.data.keys()].sort()).toEqual(['acceptedTerms', PERSIST_KEY]);
+    expect([...storage.data.keys()].sort()).toEqual(['acceptedTerms', PERSIST_KEY, PHOTO_PREFIX + '../x']);
   });
 
   test('an index that is not JSON is rebuilt from the records in creation order, without logging their data', async () => {

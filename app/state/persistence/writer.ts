@@ -188,7 +188,9 @@ export function createWriter(options: WriterOptions): Writer {
     const stored = new Set<string>();
     const imageKeys: [string, string][] = [];
     for (const key of allKeys) {
-      for (const prefix of [PHOTO_PREFIX, SIGNATURE_PREFIX]) if (key.startsWith(prefix)) imageKeys.push([key, key.slice(prefix.length)]);
+      for (const prefix of [PHOTO_PREFIX, SIGNATURE_PREFIX]) {
+        if (key.startsWith(prefix) && isId(key.slice(prefix.length))) imageKeys.push([key, key.slice(prefix.length)]);
+      }
       if (!key.startsWith(RECORD_PREFIX)) continue;
       const id = key.slice(RECORD_PREFIX.length);
       // Not an entry this app could have written: left alone.
