@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { encodeRecord } from '../app/state/persistence/format.js';
+import { encodeEntries } from '../app/state/persistence/format.js';
 import { readStoredProxies, seedProxies, setAcceptedTerms, writeStorageEntries } from '../tools/browserStorage.mjs';
 import { byId, cardNames, until, visible } from './lib/page.mjs';
-import { createPasted } from './lib/wizard.mjs';
+import { createPasted, detailTexts } from './lib/wizard.mjs';
 
 const record = (name) => ({
   receiverName: name, receiverSocialNumber: '010190 12345', giverName: name + ' G', giverSocialNumber: '020250 54321',
@@ -32,12 +32,15 @@ export const journeys = [
     run: async ({ page, shot }) => {
       await seedProxies(page, [record('A'), record('B')]);
       const stray = '{"version":1,"id":"stray","seq":9,"record":{}}';
-      await writeStorageEntries(page, { 'root/proxy/stray': stray, 'root/proxy/old': encodeRecord('old', 0, record('Old')) });
+      const old = Object.fromEntries(encodeEntries('old', 0, record('Old')));
+      await writeStorageEntries(page, { 'root/proxy/stray': stray, ...old });
       await setAcceptedTerms(page, true);
       await until(async () => (await readStoredProxies(page)).orphans.join() === 'stray', 'removal of the unlisted entry');
       const stored = await readStoredProxies(page);
       assert.deepEqual(stored.aside, ['stray']);
-      assert.equal((await rawEntries(page))['root/proxy/stray'], stray);
+      const left = await rawEntries(page);
+      assert.equal(left['root/proxy/stray'], stray);
+      assert.deepEqual(Object.keys(old).filter((key) => key in left), []);
       assert.deepEqual(stored.map((r) => [r.key, r.receiverName, r.scannedIdentity.length]), [[0, 'A', 400_022], [1, 'B', 400_022]]);
       assert.equal(await page.evaluate(() => new Promise((res) => { const q = indexedDB.open('keyval-store'); q.onsuccess = () => { const g = q.result.transaction('keyval').objectStore('keyval').get('acceptedTerms'); g.onsuccess = () => res(g.result); }; })), 'true');
       await shot('state-restored');
@@ -50,6 +53,24 @@ export const journeys = [
       await writeStorageEntries(page, { root: '{"version":1,"ids":[' });
       await until(async () => { try { return (await readStoredProxies(page)).length === 2; } catch { return false; } }, 'index rebuild');
       assert.deepEqual((await readStoredProxies(page)).map((r) => r.receiverName), ['A', 'B']);
+    },
+  },
+  {
+    name: 'a wallet stored by the earlier version is moved to heads and images without loss; its detail shows the photo',
+    run: async ({ page }) => {
+      const photo = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+      await seedProxies(page, [record('A'), { ...record('B'), scannedIdentity: photo }], { version: 1 });
+      await setAcceptedTerms(page, true);
+      await until(async () => (await rawEntries(page)).root?.includes('"version":2'), 'the index of the new format');
+      const raw = await rawEntries(page);
+      assert.ok(raw['root/photo/seed1'] === photo && !raw['root/proxy/seed1'].includes(photo));
+      const stored = await readStoredProxies(page);
+      assert.deepEqual(stored.map((r) => [r.receiverName, r.scannedIdentity.length, r.signature]), [['A', 400_022, 'data:image/png;base64,QQ=='], ['B', photo.length, 'data:image/png;base64,QQ==']]);
+      await page.reload();
+      await visible(page, 'proxy-list').waitFor();
+      await detailTexts(page, 1);
+      const drawn = () => visible(page, 'identity-photo').evaluate((el) => el.innerHTML).catch(() => '');
+      await until(async () => (await drawn()).includes(photo), 'the photo drawn from its own entry');
     },
   },
   {
@@ -104,7 +125,7 @@ export const journeys = [
       await writeStorageEntries(page, { root: newer, 'root/proxy/other': 'x' });
       await page.waitForTimeout(1500);
       const raw = await page.evaluate(() => new Promise((res) => { const q = indexedDB.open('keyval-store'); q.onsuccess = () => { const s = q.result.transaction('keyval').objectStore('keyval'); const g = s.getAllKeys(); g.onsuccess = () => { const v = s.get('root'); v.onsuccess = () => res([g.result.sort(), v.result]); }; }; }));
-      assert.deepEqual(raw, [['acceptedTerms', 'root', 'root/proxy/other', 'root/proxy/seed0'], newer]);
+      assert.deepEqual(raw, [['acceptedTerms', 'root', 'root/photo/seed0', 'root/proxy/other', 'root/proxy/seed0', 'root/signature/seed0'], newer]);
       assert.match(await visible(page, 'alert').innerText(), /nyere versjon av appen/);
       await visible(page, 'alert-button-ok').click();
       await visible(page, 'create-proxy').click();

@@ -5,10 +5,24 @@
 // Call these on a page showing the app. Writers stop the app first (the page moves to a blank page of the
 // same origin, so a running app cannot race the writes), write, and start the app again where it was.
 
-import { encodeIndex, encodeRecord, PERSIST_KEY as INDEX_KEY, readIndex, readRecord, RECORD_PREFIX, recordKey } from '../app/state/persistence/format.js';
+import {
+  encodeEntries,
+  encodeIndex,
+  encodeRecordV1,
+  PERSIST_KEY as INDEX_KEY,
+  PHOTO_PREFIX,
+  photoKey,
+  readImages,
+  readIndex,
+  readRecord,
+  RECORD_PREFIX,
+  recordKey,
+  SIGNATURE_PREFIX,
+  signatureKey,
+} from '../app/state/persistence/format.js';
 
 // Runs in the page: one IndexedDB transaction over the keyval store.
-async function inPage({ mode, writes, deletePrefixes, reads, readPrefix }) {
+async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes }) {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('keyval-store');
     request.onupgradeneeded = () => request.result.createObjectStore('keyval');
@@ -38,7 +52,7 @@ async function inPage({ mode, writes, deletePrefixes, reads, readPrefix }) {
     }
     const values = {};
     for (const key of reads ?? []) values[key] = (await ask(store.get(key))) ?? null;
-    for (const key of keys.filter((k) => readPrefix && k.startsWith(readPrefix))) {
+    for (const key of keys.filter((k) => (readPrefixes ?? []).some((prefix) => k.startsWith(prefix)))) {
       values[key] = (await ask(store.get(key))) ?? null;
     }
     await done;
@@ -75,20 +89,27 @@ const FIELDS = {
   signature: '',
 };
 
-/**
- * Replaces the stored proxy list with `records` (ProxyRecord-like objects; `key` is ignored, missing
- * fields get empty values). Returns the stable ids used ("seed0", "seed1", ...).
- */
-export async function seedProxies(page, records) {
+/** The storage entries of `records` (see seedProxies), in the format of `version`. */
+export function proxyEntries(records, { version = 2 } = {}) {
   const ids = records.map((_, i) => `seed${i}`);
-  const writes = records.map((record, i) => {
+  const writes = records.flatMap((record, i) => {
     const data = {};
     for (const [field, empty] of Object.entries(FIELDS)) data[field] = record[field] ?? empty;
-    return [recordKey(ids[i]), encodeRecord(ids[i], i, data)];
+    return version === 1 ? [[recordKey(ids[i]), encodeRecordV1(ids[i], i, data)]] : encodeEntries(ids[i], i, data);
   });
-  writes.push([INDEX_KEY, encodeIndex(ids, records.length)]);
+  writes.push([INDEX_KEY, encodeIndex(ids, records.length, [], version)]);
+  return { ids, writes };
+}
+
+/**
+ * Replaces the stored proxy list with `records` (ProxyRecord-like objects; `key` is ignored, missing
+ * fields get empty values), stored as this version of the app stores them, or with `{ version: 1 }`
+ * as earlier versions did (images inline). Returns the stable ids used ("seed0", "seed1", ...).
+ */
+export async function seedProxies(page, records, options) {
+  const { ids, writes } = proxyEntries(records, options);
   await withAppStopped(page, () =>
-    page.evaluate(inPage, { mode: 'readwrite', deletePrefixes: [INDEX_KEY, RECORD_PREFIX], writes }),
+    page.evaluate(inPage, { mode: 'readwrite', deletePrefixes: [INDEX_KEY, RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX], writes }),
   );
   return ids;
 }
@@ -99,7 +120,7 @@ export async function seedProxies(page, records) {
  * under `aside`, those it names as set aside (entries the app could not read).
  */
 export async function readStoredProxies(page) {
-  const values = await page.evaluate(inPage, { mode: 'readonly', reads: [INDEX_KEY], readPrefix: RECORD_PREFIX });
+  const values = await page.evaluate(inPage, { mode: 'readonly', reads: [INDEX_KEY], readPrefixes: [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX] });
   const index = readIndex(values[INDEX_KEY]);
   if (index.kind !== 'ok' && index.kind !== 'missing') throw new Error(`unexpected index ${values[INDEX_KEY]}`);
   const ids = index.kind === 'ok' ? index.ids : [];
@@ -108,7 +129,10 @@ export async function readStoredProxies(page) {
     if (raw == null) throw new Error(`index names ${id}, but its record is missing`);
     const read = readRecord(id, raw);
     if (!read.ok) throw new Error(`record ${id}: ${read.reason}`);
-    return { ...read.data, key };
+    if (read.version === 1) return { ...read.data, key };
+    const images = readImages(read.images, [values[photoKey(id)] ?? null, values[signatureKey(id)] ?? null]);
+    if (images.problems.length) throw new Error(`record ${id}: ${images.problems.join(', ')}`);
+    return { ...read.data, scannedIdentity: images.scannedIdentity, signature: images.signature, key };
   });
   const named = new Set(ids.map(recordKey));
   const orphans = Object.keys(values)
@@ -126,4 +150,56 @@ export async function setAcceptedTerms(page, value) {
 /** Writes raw entries (value null removes), e.g. to store a damaged index. */
 export async function writeStorageEntries(page, entries) {
   await withAppStopped(page, () => page.evaluate(inPage, { mode: 'readwrite', writes: Object.entries(entries) }));
+}
+
+// Runs in the page: `count` copies of one record's entries under ids "seed0", "seed1", ..., written in
+// transactions of 50 records, after every stored proxy entry is removed.
+async function copiesInPage({ template, count, index, prefixes }) {
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open('keyval-store');
+    request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const run = (work) =>
+    new Promise((resolve, reject) => {
+      const tx = db.transaction('keyval', 'readwrite');
+      work(tx.objectStore('keyval'));
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  try {
+    const keys = await new Promise((resolve) => {
+      const request = db.transaction('keyval').objectStore('keyval').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    await run((store) => keys.filter((key) => prefixes.some((p) => String(key).startsWith(p))).forEach((key) => store.delete(key)));
+    for (let from = 0; from < count; from += 50) {
+      await run((store) => {
+        for (let i = from; i < Math.min(count, from + 50); i++) {
+          for (const [key, value] of template) {
+            const id = `seed${i}`;
+            const text = key.startsWith('root/proxy/') ? value.replace('"id":"seed0","seq":0', `"id":"${id}","seq":${i}`) : value;
+            store.put(text, key.replace(/seed0$/, id));
+          }
+        }
+      });
+    }
+    await run((store) => store.put(index, 'root'));
+  } finally {
+    db.close();
+  }
+}
+
+/** Like seedProxies with `count` copies of `record` (ids "seed0" ...), written inside the page. */
+export async function seedManyProxies(page, record, count, options) {
+  const { writes } = proxyEntries([record], options);
+  const template = writes.filter(([key]) => key !== INDEX_KEY);
+  const ids = Array.from({ length: count }, (_, i) => `seed${i}`);
+  const index = encodeIndex(ids, count, [], options?.version ?? 2);
+  await withAppStopped(page, () =>
+    page.evaluate(copiesInPage, { template, count, index, prefixes: [INDEX_KEY, RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX] }),
+  );
+  return ids;
 }

@@ -14,11 +14,13 @@ export {
   flushPersistence,
   getStore,
   installStore,
+  loadProxyImages,
   onSaveFailure,
   onStoreStatus,
   storeStatus,
   whenRestored,
   type AppStore,
+  type ProxyImages,
   type StoreStatus,
 } from './store';
 export type { RootState } from './reducer';

@@ -3,6 +3,7 @@ import { storage as platformStorage } from '../platform/storage';
 import { actionLogger } from './actionLogger';
 import { createPersistence, type Persistence, type PersistenceOptions, type StoreStatus } from './persistence';
 import { rootReducer, type AppAction, type RootState } from './reducer';
+import type { ProxyRecord } from './types';
 
 export type AppStore = Store<RootState, AppAction> & { persistence: Persistence };
 
@@ -58,4 +59,15 @@ export function onStoreStatus(listener: (status: StoreStatus) => void): () => vo
 export function canSaveNewProxies(): boolean {
   const status = storeStatus();
   return status === 'ok' || status === 'restoring';
+}
+
+export type ProxyImages = { scannedIdentity: string; signature: string };
+
+/**
+ * The images of a proxy: a record made in this run carries them; a restored one has them read from
+ * storage now (its `imagesRef`). An image that cannot be read comes as "" (and is logged).
+ */
+export function loadProxyImages(record: Pick<ProxyRecord, 'scannedIdentity' | 'signature' | 'imagesRef'>): Promise<ProxyImages> {
+  if (record.imagesRef === undefined) return Promise.resolve({ scannedIdentity: record.scannedIdentity, signature: record.signature });
+  return current.persistence.loadImages(record.imagesRef);
 }

@@ -14,6 +14,11 @@ export interface ProxyRecord {
   /** image data URL of the giver's signature */
   signature: string;
   key: number;
+  /**
+   * Set on records restored from storage: their images stay there (the two texts above are "") and are
+   * read when shown (ProxyImages.load).
+   */
+  imagesRef?: string;
 }
 
 /** A record's own data, without its position. */

@@ -42,6 +42,12 @@ export async function runStorageBench(
       bytesWritten += value.length;
       return storage.setItem(key, value);
     },
+    ...(storage.setItems && {
+      setItems(entries: [string, string][]) {
+        for (const [, value] of entries) bytesWritten += value.length;
+        return storage.setItems!(entries);
+      },
+    }),
   };
   async function clear() {
     for (const key of await storage.getAllKeys()) await storage.removeItem(key);

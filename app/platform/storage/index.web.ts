@@ -1,6 +1,6 @@
 // Key-value storage in the browser: IndexedDB through idb-keyval's default store
 // (database "keyval-store", object store "keyval"); localStorage holds only about 5 MB.
-import { del, get, getMany, keys, set } from 'idb-keyval';
+import { del, delMany, get, getMany, keys, set, setMany } from 'idb-keyval';
 import type { KeyValueStorage, StorageModule } from './types';
 
 export type { KeyValueStorage } from './types';
@@ -16,6 +16,9 @@ export const storage: KeyValueStorage = {
   },
   setItem: (key, value) => set(key, value),
   removeItem: (key) => del(key),
+  // idb-keyval runs each of these in one readwrite transaction.
+  setItems: (entries) => setMany(entries),
+  removeItems: (list) => delMany(list),
   async getAllKeys() {
     return (await keys()).filter((key): key is string => typeof key === 'string');
   },

@@ -106,13 +106,15 @@ describe('one failed file operation and one crash, at every pair of points', () 
 });
 
 test('every id the app accepts makes a record key the phone store can hold', async () => {
-  const { isId, recordKey } = jest.requireActual<typeof import('../../state/persistence/format')>('../../state/persistence/format');
+  const { isId, photoKey, recordKey, signatureKey } = jest.requireActual<typeof import('../../state/persistence/format')>('../../state/persistence/format');
   const storage = load();
   // The longest ids, of the characters that take the most room in a file name.
   for (const id of ['_'.repeat(32), 'Z'.repeat(32), 'a-'.repeat(16)]) {
     expect(isId(id)).toBe(true);
-    await storage.setItem(recordKey(id), 'x');
-    expect(await load().getItem(recordKey(id))).toBe('x');
+    for (const key of [recordKey(id), photoKey(id), signatureKey(id)]) {
+      await storage.setItem(key, 'x');
+      expect(await load().getItem(key)).toBe('x');
+    }
   }
   expect(isId('A'.repeat(33))).toBe(false);
   expect(isId('A'.repeat(64))).toBe(false);

@@ -4,6 +4,10 @@ export interface KeyValueStorage {
   getItems(keys: string[]): Promise<(string | null)[]>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Several writes as one transaction, all or none (only where the backend has transactions). */
+  setItems?(entries: [string, string][]): Promise<void>;
+  /** Several removals as one transaction (only where the backend has transactions). */
+  removeItems?(keys: string[]): Promise<void>;
   getAllKeys(): Promise<string[]>;
   /**
    * Resolves once this instance of the app is the only one that writes (another browser tab may hold

@@ -12,6 +12,7 @@ import { DeleteTextButton } from './DeleteTextButton';
 import { DetailRow } from './DetailRow';
 import { rightsText } from './rightsText';
 import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
+import { useProxyImages } from './useProxyImages';
 
 const VALUE_FONT_SIZE = pickBySize(17, 18, 18);
 const SWITCH_FONT_SIZE = belowIphone6Or(13, 15);
@@ -40,9 +41,9 @@ export function ProxyDetailScreen() {
     receiverSocialNumber = '',
     expires = '',
     comment,
-    signature,
-    scannedIdentity,
   } = activeProxy;
+  // Restored proxies have their images read now; the layout is drawn at once, the boxes keep their size.
+  const { scannedIdentity, signature } = useProxyImages(activeProxy);
   const rights = rightsText({ pickUpMedicine: !!activeProxy.pickUpMedicine, getInformation: !!activeProxy.getInformation });
   const date = nbDate(expires).format('DD.MM.YYYY');
 

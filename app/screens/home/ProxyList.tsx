@@ -83,6 +83,8 @@ export function ProxyList({ proxies }: Props) {
       keyExtractor={(_, index) => String(index)}
       // A long wallet draws its first screenful at once and the rest just after.
       initialNumToRender={6}
+      // Cards drawn off screen cost memory with every proxy: keep two screens either way.
+      windowSize={5}
       ListHeaderComponent={
         <Content noScroll style={styles.heading}>
           <H2 accessibilityRole="header">Du har fullmakt for:</H2>

@@ -7,7 +7,7 @@ import { runFaultPairs, runSequence } from '../testing/randomRun';
 
 const RUNS = Number(process.env.FAULT_RUNS ?? 50);
 const FIRST_SEED = Number(process.env.FAULT_SEED ?? 910_000);
-const LONG_RUNS = { minSteps: 150, stepSpread: 150 };
+const LONG_RUNS = { minSteps: 175, stepSpread: 175 };
 
 beforeEach(() => {
   jest.spyOn(log, 'logError').mockImplementation(() => {});

@@ -1,40 +1,48 @@
 /*
- * The stored format of the proxy list: how the index and the record entries are written and read.
- * Plain JavaScript without imports (typed by format.d.ts), so that the app, the tests and the browser
- * journeys' seeding helpers in Node all use this one module.
+ * The stored format of the proxy list: how the index, the record entries and their images are written
+ * and read. Plain JavaScript without imports (typed by format.d.ts), so that the app, the tests and the
+ * browser journeys' seeding helpers in Node all use this one module.
  *
- * Stored in the key-value storage (all values are texts):
+ * Stored in the key-value storage (all values are texts), version 2:
  *
- *   "root"               the index: {"version":1,"ids":["<id>", ...],"nextSeq":<n>[,"aside":["<id>", ...]]}
- *                        `ids` are the stable ids of the records in list order; `nextSeq` is the next
- *                        creation number to hand out; `aside` names entries that could not be read
- *                        (kept, never removed, tried again at every start).
- *   "root/proxy/<id>"    one entry per record, a JSON head line, "\n", then the two image texts:
- *                        {"version":1,"id":"<id>","seq":<n>,"record":{<the ProxyRecord without key and
- *                        images>},"images":[<length of scannedIdentity>,<length of signature>]}
- *                        `seq` is the record's creation number; it orders the records when the index
- *                        has to be rebuilt. The images stay out of the JSON so that a restore does not
- *                        parse megabytes of Base64 text; lengths count UTF-16 units. An entry that is
- *                        one JSON value with the images inside "record" (and no "images") reads too.
+ *   "root"                 the index: {"version":2,"ids":["<id>", ...],"nextSeq":<n>[,"aside":["<id>", ...]]}
+ *                          `ids` are the stable ids of the records in list order; `nextSeq` is the next
+ *                          creation number to hand out; `aside` names entries that could not be read
+ *                          (kept, never removed, tried again at every start).
+ *   "root/proxy/<id>"      the record's head, one JSON line:
+ *                          {"version":2,"id":"<id>","seq":<n>,"record":{<the ProxyRecord without key and
+ *                          images>},"images":[<length of scannedIdentity>,<length of signature>]}
+ *                          `seq` is the record's creation number; it orders the records when the index
+ *                          has to be rebuilt. Lengths count UTF-16 units; 0: no image, and no entry.
+ *   "root/photo/<id>"      the identity photo's data URL;
+ *   "root/signature/<id>"  the signature's data URL: both read only when a screen shows them.
  *
- * Ids match [A-Za-z0-9_-]{1,32}: short enough that every record key is a valid file name in the phone
- * store (which spells each character outside [a-z0-9-] with five). The position `key` is never stored:
- * it is set from the list order on restore.
+ * Version 1 (read, and rewritten as version 2): the same index with "version":1, and record entries
+ * that carry their images: the head line with "version":1, "\n", then the two image texts; or one JSON
+ * value with the images inside "record" (and no "images").
+ *
+ * Ids match [A-Za-z0-9_-]{1,32}: short enough that every key is a valid file name in the phone store
+ * (which spells each character outside [a-z0-9-] with five). The position `key` is never stored: it is
+ * set from the list order on restore.
  *
  * Reading: an index reads as missing, corrupt (not JSON, bad shape, no known version), newer (a higher
  * version: to be left untouched) or ok; duplicate ids count once, a bad `nextSeq` reads as 0, `aside`
- * ids that are no ids or also in `ids` are left out. A head line that declares image lengths without
- * the line break and texts after it is unreadable. A record
- * entry must be JSON of the shape above with text names; missing comment, identity numbers, date and
- * images read as "", missing flags as false. Anything else makes the entry unreadable, with a reason
- * that quotes no stored data.
+ * ids that are no ids or also in `ids` are left out. A record entry must be JSON of the shape above with
+ * text names; missing comment, identity numbers and date read as "", missing flags as false. A version
+ * 1 head line that declares image lengths without the line break and texts after it is unreadable. A
+ * signature is "" or a "data:image/png;base64," text of at most MAX_SIGNATURE_LENGTH units. Anything
+ * else makes the entry unreadable, with a reason that quotes no stored data.
  */
 // @ts-check
 'use strict';
 
 const PERSIST_KEY = 'root';
 const RECORD_PREFIX = 'root/proxy/';
-const FORMAT_VERSION = 1;
+const PHOTO_PREFIX = 'root/photo/';
+const SIGNATURE_PREFIX = 'root/signature/';
+const FORMAT_VERSION = 2;
+const MAX_SIGNATURE_LENGTH = 2_000_000;
+const PNG_DATA_URL = /^data:image\/png;base64,[A-Za-z0-9+/]*={0,2}$/;
 
 const ID = /^[A-Za-z0-9_-]{1,32}$/;
 
@@ -43,6 +51,13 @@ const isId = (id) => ID.test(id);
 
 /** @param {string} id */
 const recordKey = (id) => RECORD_PREFIX + id;
+/** @param {string} id */
+const photoKey = (id) => PHOTO_PREFIX + id;
+/** @param {string} id */
+const signatureKey = (id) => SIGNATURE_PREFIX + id;
+
+/** @param {string} text */
+const isSignature = (text) => text === '' || (text.length <= MAX_SIGNATURE_LENGTH && PNG_DATA_URL.test(text));
 
 /** @returns {value is Record<string, unknown>} */
 const isObject = (/** @type {unknown} */ value) => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -59,9 +74,9 @@ function parse(raw) {
   }
 }
 
-/** @param {string[]} ids @param {number} nextSeq @param {string[]} [aside] */
-function encodeIndex(ids, nextSeq, aside = []) {
-  return JSON.stringify(aside.length ? { version: FORMAT_VERSION, ids, nextSeq, aside } : { version: FORMAT_VERSION, ids, nextSeq });
+/** @param {string[]} ids @param {number} nextSeq @param {string[]} [aside] @param {number} [version] */
+function encodeIndex(ids, nextSeq, aside = [], version = FORMAT_VERSION) {
+  return JSON.stringify(aside.length ? { version, ids, nextSeq, aside } : { version, ids, nextSeq });
 }
 
 /** @param {string | null} raw */
@@ -73,7 +88,7 @@ function readIndex(raw) {
   if (typeof version === 'number' && Number.isInteger(version) && version > FORMAT_VERSION) {
     return { kind: 'newer', version };
   }
-  if (version !== FORMAT_VERSION) return { kind: 'corrupt', reason: 'no known version' };
+  if (version !== FORMAT_VERSION && version !== 1) return { kind: 'corrupt', reason: 'no known version' };
   if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string' && ID.test(id))) {
     return { kind: 'corrupt', reason: 'bad ids' };
   }
@@ -121,10 +136,13 @@ function parseEntry(raw) {
 
 /** @param {string} id @param {string} raw */
 function readRecord(id, raw) {
-  const entry = parseEntry(raw);
+  const head = parse(raw);
+  // Version 2: the head alone; the images are entries of their own.
+  const v2 = isObject(head) && head.version === FORMAT_VERSION;
+  const entry = v2 ? head : parseEntry(raw);
   if (typeof entry === 'string') return { ok: false, reason: entry };
   if (!isObject(entry)) return { ok: false, reason: entry === undefined ? 'not JSON' : 'not an object' };
-  if (entry.version !== FORMAT_VERSION) return { ok: false, reason: 'unknown version' };
+  if (entry.version !== FORMAT_VERSION && entry.version !== 1) return { ok: false, reason: 'unknown version' };
   if (entry.id !== id) return { ok: false, reason: 'id does not match its key' };
   if (!isSeq(entry.seq)) return { ok: false, reason: 'bad sequence number' };
   const record = entry.record;
@@ -139,19 +157,79 @@ function readRecord(id, raw) {
   /** @type {[string, string | boolean][]} */
   const defaults = [...Object.entries(TEXT_DEFAULTS), ...Object.entries(FLAG_DEFAULTS)];
   for (const [field, fallback] of defaults) {
-    const value = record[field] ?? fallback;
+    const value = v2 && IMAGE_FIELDS.includes(field) ? fallback : record[field] ?? fallback;
     if (typeof value !== typeof fallback) return { ok: false, reason: `bad ${field}` };
     data[field] = /** @type {string | boolean} */ (value);
   }
-  return { ok: true, seq: entry.seq, data };
+  if (!v2) {
+    if (!isSignature(/** @type {string} */ (data.signature))) return { ok: false, reason: 'signature is not a PNG data URL of bounded size' };
+    return { ok: true, version: 1, seq: entry.seq, data, images: [0, 0] };
+  }
+  const lengths = entry.images ?? [0, 0];
+  if (!Array.isArray(lengths) || lengths.length !== IMAGE_FIELDS.length || !lengths.every(isSeq)) return { ok: false, reason: 'bad image lengths' };
+  if (lengths[1] > MAX_SIGNATURE_LENGTH) return { ok: false, reason: 'signature is not a PNG data URL of bounded size' };
+  return { ok: true, version: 2, seq: entry.seq, data, images: /** @type {[number, number]} */ ([lengths[0], lengths[1]]) };
 }
 
-/** @param {string} id @param {number} seq @param {Record<string, unknown>} record */
-function encodeRecord(id, seq, record) {
-  const { key: _key, scannedIdentity, signature, ...data } = record;
+/**
+ * The image texts read from their entries, checked against the lengths the head declared: a text that
+ * is missing, of another length or (for the signature) no PNG data URL reads as "" with its reason.
+ * @param {[number, number]} lengths @param {(string | null)[]} raws
+ */
+function readImages(lengths, raws) {
+  /** @type {string[]} */
+  const problems = [];
+  const texts = IMAGE_FIELDS.map((field, i) => {
+    if (lengths[i] === 0) return '';
+    const raw = raws[i];
+    if (typeof raw !== 'string') problems.push(`${field} missing`);
+    else if (raw.length !== lengths[i]) problems.push(`${field} of another length`);
+    else if (field === 'signature' && !isSignature(raw)) problems.push('signature is not a PNG data URL');
+    else return raw;
+    return '';
+  });
+  return { scannedIdentity: texts[0], signature: texts[1], problems };
+}
+
+/** The entries of one record, version 2: the head and its non-empty images. */
+/** @param {string} id @param {number} seq @param {Record<string, unknown>} record @returns {[string, string][]} */
+function encodeEntries(id, seq, record) {
+  const { key: _key, imagesRef: _ref, scannedIdentity, signature, ...data } = record;
   const images = [String(scannedIdentity ?? ''), String(signature ?? '')];
   const head = JSON.stringify({ version: FORMAT_VERSION, id, seq, record: data, images: images.map((text) => text.length) });
+  /** @type {[string, string][]} */
+  const entries = [];
+  if (images[0]) entries.push([photoKey(id), images[0]]);
+  if (images[1]) entries.push([signatureKey(id), images[1]]);
+  entries.push([recordKey(id), head]);
+  return entries;
+}
+
+/** A version 1 entry, images inline (what earlier versions of the app wrote). */
+/** @param {string} id @param {number} seq @param {Record<string, unknown>} record */
+function encodeRecordV1(id, seq, record) {
+  const { key: _key, scannedIdentity, signature, ...data } = record;
+  const images = [String(scannedIdentity ?? ''), String(signature ?? '')];
+  const head = JSON.stringify({ version: 1, id, seq, record: data, images: images.map((text) => text.length) });
   return head + '\n' + images.join('');
 }
 
-module.exports = { PERSIST_KEY, RECORD_PREFIX, FORMAT_VERSION, isId, recordKey, encodeIndex, readIndex, readRecord, encodeRecord };
+module.exports = {
+  PERSIST_KEY,
+  RECORD_PREFIX,
+  PHOTO_PREFIX,
+  SIGNATURE_PREFIX,
+  FORMAT_VERSION,
+  MAX_SIGNATURE_LENGTH,
+  isId,
+  isSignature,
+  recordKey,
+  photoKey,
+  signatureKey,
+  encodeIndex,
+  readIndex,
+  readRecord,
+  readImages,
+  encodeEntries,
+  encodeRecordV1,
+};

@@ -36,6 +36,8 @@ export interface Persistence {
   flush(): Promise<boolean>;
   /** Calls `listener` when saving starts failing (once per run of failures); returns an unsubscribe. */
   onSaveFailure(listener: () => void): () => void;
+  /** The images of a restored record, by its `imagesRef`; "" for an image that cannot be read. */
+  loadImages(id: string): Promise<{ scannedIdentity: string; signature: string }>;
   /** Where reading the stored list stands (see StoreStatus). */
   status(): StoreStatus;
   /** Calls `listener` with every change of `status()`; returns an unsubscribe. */
@@ -67,6 +69,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     flush: writer.flush,
     onSaveFailure: writer.onSaveFailure,
     status: writer.status,
+    loadImages: writer.loadImages,
     onStatus: writer.onStatus,
   };
 }

@@ -4,10 +4,10 @@ import * as log from '../../platform/log';
 import type { KeyValueStorage } from '../../platform/storage';
 import { fileOperationFaults, fileStoreForTests } from '../../platform/storage/testing/fileStore';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
-import { canSaveNewProxies, createAppStore, installStore, ProxyState, storeStatus, type AppStore } from '../index';
-import { proxyData } from '../testing/fixtures';
+import { canSaveNewProxies, createAppStore, flushPersistence, installStore, ProxyState, storeStatus, type AppStore } from '../index';
+import { proxyData, withImages } from '../testing/fixtures';
 import { manualTimers } from '../testing/manualTimers';
-import { encodeIndex, encodeRecord, PERSIST_KEY, RECORD_PREFIX, recordKey } from './format';
+import { encodeEntries, encodeIndex, encodeRecordV1 as encodeRecord, PERSIST_KEY, photoKey, RECORD_PREFIX, recordKey, signatureKey } from './format';
 
 
 type Backend = {
@@ -51,7 +51,8 @@ const A = proxyData('A');
 const B = proxyData('B');
 const C = proxyData('C');
 const good = { a: encodeRecord('a', 0, A), b: encodeRecord('b', 1, B), c: encodeRecord('c', 2, C) };
-const index = (ids = ['a', 'b', 'c']) => encodeIndex(ids, 3);
+// Stored as the earlier versions of the app wrote them (images inline).
+const index = (ids = ['a', 'b', 'c']) => encodeIndex(ids, 3, [], 1);
 const stored = (entries: Record<string, string | null>) =>
   Object.fromEntries(
     Object.entries({ [PERSIST_KEY]: index(), ...Object.fromEntries(Object.entries(good).map(([id, raw]) => [recordKey(id), raw])), ...entries }).filter(
@@ -87,7 +88,7 @@ const cases: Case[] = [
   },
   {
     what: 'a newer stored format',
-    entries: stored({ [PERSIST_KEY]: JSON.stringify({ version: 2, ids: ['a'] }) }),
+    entries: stored({ [PERSIST_KEY]: JSON.stringify({ version: 99, ids: ['a'] }) }),
     shown: [],
     later: [],
     status: 'newer',
@@ -286,4 +287,42 @@ test('phone file store: one failed file operation and one crash at every pair of
     }
   }
   backend.reset();
+}, 60_000);
+
+describe.each([memoryBackend(), fileBackend()])('heads and images as this version stores them, on the $name', (backend) => {
+  beforeEach(() => backend.reset());
+  afterAll(() => backend.reset());
+
+  const entriesOf = (id: string, seq: number, record: typeof A) => Object.fromEntries(encodeEntries(id, seq, record));
+  const current = (): Record<string, string> => ({
+    [PERSIST_KEY]: encodeIndex(['a', 'b', 'c'], 3),
+    ...entriesOf('a', 0, A),
+    ...entriesOf('b', 1, B),
+    ...entriesOf('c', 2, C),
+  });
+
+  test.each([
+    { what: 'a flag stored as the text "true"', key: recordKey('b'), damage: (raw: string) => raw.replace('"pickUpMedicine":true', '"pickUpMedicine":"true"'), shown: ['A', 'C'], photo: null },
+    { what: 'a numeric name', key: recordKey('b'), damage: (raw: string) => raw.replace('"receiverName":"B"', '"receiverName":42'), shown: ['A', 'C'], photo: null },
+    { what: 'one lost photo character', key: photoKey('b'), damage: (raw: string) => raw.slice(0, -1), shown: ['A', 'B', 'C'], photo: '' },
+    { what: 'a signature that is no PNG', key: signatureKey('b'), damage: (raw: string) => raw.replace('data:image/png', 'data:image/svg'), shown: ['A', 'B', 'C'], photo: B.scannedIdentity },
+  ])('$what: kept as it is; the record is set aside, or shown with that image empty', async ({ key, damage, shown, photo }) => {
+    const entries = current();
+    entries[key] = damage(entries[key]);
+    const seeding = backend.open();
+    for (const [k, value] of Object.entries(entries)) await seeding.setItem(k, value);
+    await startOn(backend.open());
+    expect(names()).toEqual(shown);
+    if (photo !== null) {
+      const [withB] = await withImages(ProxyState.get().filter((p) => p.receiverName === 'B'));
+      expect(withB.scannedIdentity).toBe(photo);
+      expect(withB.signature).toBe(key === signatureKey('b') ? '' : B.signature);
+    }
+    ProxyState.add(proxyData('N'));
+    expect(await flushPersistence()).toBe(true);
+    const after = backend.open();
+    expect(await after.getItem(key)).toBe(entries[key]);
+    await startOn(after);
+    expect(names()).toEqual([...shown, 'N']);
+  });
 });

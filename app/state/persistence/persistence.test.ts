@@ -1,8 +1,8 @@
 import * as log from '../../platform/log';
 import { createMemoryStorage, type Commit, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
-import { PERSIST_KEY, RECORD_PREFIX } from './format';
+import { PERSIST_KEY, PHOTO_PREFIX, RECORD_PREFIX, SIGNATURE_PREFIX } from './format';
 import { createAppStore, installStore, ProxyState, type AppStore } from '../index';
-import { proxyData } from '../testing/fixtures';
+import { proxyData, withImages } from '../testing/fixtures';
 import { manualTimers } from '../testing/manualTimers';
 
 const flushMicrotasks = () => new Promise((resolve) => setImmediate(resolve));
@@ -20,7 +20,8 @@ function start(storage: MemoryStorage, timers = manualTimers()): AppStore {
 
 function watch(storage: MemoryStorage): string[] {
   const commits: string[] = [];
-  storage.onCommit((c: Commit) => commits.push(`${c.value === null ? 'remove' : 'set'} ${c.key.startsWith(RECORD_PREFIX) ? 'record' : c.key}`));
+  const kind = (key: string) => (key.startsWith(RECORD_PREFIX) ? 'record' : key.startsWith(PHOTO_PREFIX) ? 'photo' : key.startsWith(SIGNATURE_PREFIX) ? 'signature' : key);
+  storage.onCommit((c: Commit) => commits.push(`${c.value === null ? 'remove' : 'set'} ${kind(c.key)}`));
   return commits;
 }
 
@@ -48,7 +49,7 @@ describe('saving', () => {
     const next = start(storage.restart());
     await next.persistence.flush();
     expect(names()).toEqual(['0:B', '1:C']);
-    expect(ProxyState.get()[1]).toEqual({ ...proxyData('C'), key: 1 });
+    expect((await withImages(ProxyState.get()))[1]).toEqual({ ...proxyData('C'), key: 1 });
     expect(next.getState().proxyStep).toBe(0);
     expect(next.getState().navigation).toEqual({ current: 'Home', prev: null });
   });
@@ -64,8 +65,9 @@ describe('saving', () => {
     await store.persistence.flush();
     ProxyState.delete(0);
     await store.persistence.flush();
-    expect(commits).toEqual(['set record', 'set root', 'set record', 'set root', 'set root', 'remove record']);
-    expect(storage.data.size).toBe(2);
+    const add = ['set photo', 'set signature', 'set record', 'set root'];
+    expect(commits).toEqual([...add, ...add, 'set root', 'remove record', 'remove photo', 'remove signature']);
+    expect(storage.data.size).toBe(4);
   });
 
   test('clear-all empties the saved list; an empty list restores as empty', async () => {
@@ -84,7 +86,8 @@ describe('saving', () => {
     const storage = createMemoryStorage();
     const store = start(storage);
     await store.persistence.whenRestored();
-    const stop = storage.onCommit(() => {
+    const stop = storage.onCommit(({ key }) => {
+      if (!key.startsWith(RECORD_PREFIX)) return;
       stop();
       // A's record is stored, its index write not yet begun.
       ProxyState.add(proxyData('B'));
@@ -93,7 +96,8 @@ describe('saving', () => {
     const commits = watch(storage);
     ProxyState.add(proxyData('A'));
     expect(await store.persistence.flush()).toBe(true);
-    expect(commits).toEqual(['set record', 'set root', 'set record', 'set root', 'remove record']);
+    const add = ['set photo', 'set signature', 'set record'];
+    expect(commits).toEqual([...add, 'set root', ...add, 'set root', 'remove record', 'remove photo', 'remove signature']);
     expect(await restartedNames(storage)).toEqual(['0:B']);
   });
 
@@ -182,22 +186,20 @@ describe('restoring', () => {
     while (timers.fire()) await flushMicrotasks();
     await store.persistence.flush();
     expect(names()).toEqual(['0:A', '1:New']);
-    expect(writes).toEqual(['set record', 'set root']);
-    expect(listAtWrite).toEqual([
-      ['0:A', '1:New'],
-      ['0:A', '1:New'],
-    ]);
+    // The new record and the index first; then A, of the earlier format, is written anew as head and images.
+    expect(writes).toEqual(['set photo', 'set signature', 'set record', 'set root', 'set photo', 'set signature', 'set record']);
+    expect(listAtWrite).toEqual(writes.map(() => ['0:A', '1:New']));
     // The index and the key list are read together: three failed reads are two failed attempts.
     expect(errors.length).toBe(2);
     expect(await restartedNames(storage)).toEqual(['0:A', '1:New']);
   });
 
-  test('no index and no records: an empty list, and nothing else is touched', async () => {
-    const storage = createMemoryStorage({ acceptedTerms: 'true' });
+  test('no index and no records: an empty list; images of no record go, entries this app never writes stay', async () => {
+    const storage = createMemoryStorage({ acceptedTerms: 'true', [PHOTO_PREFIX + 'gone']: 'x', [PHOTO_PREFIX + '../x']: 'y', [SIGNATURE_PREFIX + 'gone']: 'z' });
     const store = start(storage);
     await store.persistence.flush();
     expect(names()).toEqual([]);
-    expect([...storage.data.keys()].sort()).toEqual(['acceptedTerms', PERSIST_KEY]);
+    expect([...storage.data.keys()].sort()).toEqual(['acceptedTerms', PERSIST_KEY, PHOTO_PREFIX + '../x']);
   });
 
   test('an index that is not JSON is rebuilt from the records in creation order, without logging their data', async () => {
@@ -210,7 +212,7 @@ describe('restoring', () => {
     const store = start(storage);
     await store.persistence.flush();
     expect(names()).toEqual(['0:A', '1:B']);
-    expect(JSON.parse(storage.data.get(PERSIST_KEY)!)).toEqual({ version: 1, ids: ['a', 'b'], nextSeq: 6, aside: ['c'] });
+    expect(JSON.parse(storage.data.get(PERSIST_KEY)!)).toEqual({ version: 2, ids: ['a', 'b'], nextSeq: 6, aside: ['c'] });
     expect(storage.data.has(RECORD_PREFIX + 'c')).toBe(true);
     expect(errors.map((e) => e[0])).toEqual([
       'proxies: index unreadable (not JSON); rebuilding it from the records',
@@ -222,7 +224,7 @@ describe('restoring', () => {
 
   test('an index of a newer version is left alone, and nothing is written in this run', async () => {
     const data = {
-      [PERSIST_KEY]: JSON.stringify({ version: 2, order: ['x'] }),
+      [PERSIST_KEY]: JSON.stringify({ version: 3, order: ['x'] }),
       [RECORD_PREFIX + 'x']: '{"format":"next"}',
       [RECORD_PREFIX + 'a']: entry('a', 0, A),
     };
@@ -235,7 +237,7 @@ describe('restoring', () => {
     expect(names()).toEqual(['0:New']);
     expect(writes).toEqual([]);
     expect(Object.fromEntries(storage.data)).toEqual(data);
-    expect(errors[0]).toEqual(['proxies: saved list has format version', 2, '- not touching it']);
+    expect(errors[0]).toEqual(['proxies: saved list has format version', 3, '- not touching it']);
   });
 
   test('missing optional fields get defaults; a record without names costs only itself', async () => {

@@ -8,17 +8,35 @@
  * aside: kept where it is, named in the index's `aside` list, never removed, and tried again at every
  * start. Entries no index names are taken into the list when they were written after the index (a
  * crash came between the two writes) or were set aside before; those older than the index were
- * unlisted by the app itself and are removed.
+ * unlisted by the app itself and are removed, as are images whose record entry has gone. Only the
+ * record heads are read; the images are read when a screen asks for them (loadImages). Records of
+ * version 1 (images inline) are read whole and rewritten as version 2 by the first pass.
  *
- * Writing: one pass at a time, always towards the latest list: first the records not yet stored, then
- * the index, then the removal of records that no index names any more. A crash between two writes thus
+ * Writing: one pass at a time, always towards the latest list: first the records not yet stored (their
+ * images, then their head), then the index, all in one transaction where storage has them; then the
+ * removal of records that no index names any more (head, then images). A crash between two writes thus
  * leaves either the old or the new list. Nothing is written before the restore has finished, and
  * nothing at all in a run that found a newer format than this one. A failed pass is retried later.
  */
 import { logError } from '../../platform/log';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { ProxyData, ProxyRecord } from '../types';
-import { encodeIndex, encodeRecord, isId, PERSIST_KEY, readIndex, readRecord, RECORD_PREFIX, recordKey } from './format';
+import {
+  encodeEntries,
+  encodeIndex,
+  FORMAT_VERSION,
+  isId,
+  PERSIST_KEY,
+  PHOTO_PREFIX,
+  photoKey,
+  readImages,
+  readIndex,
+  readRecord,
+  RECORD_PREFIX,
+  recordKey,
+  SIGNATURE_PREFIX,
+  signatureKey,
+} from './format';
 import type { Ledger } from './ledger';
 
 export type Schedule = (run: () => void, ms: number) => () => void;
@@ -56,9 +74,11 @@ export interface Writer {
   whenRestored(): Promise<void>;
   flush(): Promise<boolean>;
   onSaveFailure(listener: () => void): () => void;
+  /** The images of the stored record `id` (from a restored record's `imagesRef`); "" where unreadable. */
+  loadImages(id: string): Promise<{ scannedIdentity: string; signature: string }>;
 }
 
-type Entry = { id: string; seq: number; data: ProxyData };
+type Entry = { id: string; seq: number; data: ProxyData; version: 1 | 2; images: [number, number] };
 
 type Restored =
   | { kind: 'newer'; version: number }
@@ -68,11 +88,23 @@ type Restored =
       aside: string[];
       /** Readable entries that the app unlisted itself: removed by the next pass. */
       unlisted: string[];
-      index: { ids: string[]; aside: string[] } | null;
+      index: { ids: string[]; aside: string[]; version: number } | null;
       nextSeq: number;
+      /** Image entries whose record entry has gone. */
+      strayImages: string[];
     };
 
 const FAILED = Symbol('read failed');
+
+function rawIndexVersion(raw: string | null): number {
+  try {
+    return (JSON.parse(raw ?? '') as { version: number }).version;
+  } catch {
+    return 0;
+  }
+}
+/** Records of the earlier format rewritten per transaction. */
+const MOVE_BATCH = 10;
 /** How often one record's read is tried before it is set aside for this run. */
 const RECORD_READ_TRIES = 3;
 
@@ -93,7 +125,10 @@ export function createWriter(options: WriterOptions): Writer {
   // What storage holds, as far as we know.
   const onDisk = new Set<string>(); // readable record entries this app may remove once unlisted
   let aside: string[] = []; // entries kept but not in the list
-  let indexOnDisk: { ids: string[]; aside: string[] } | null = null; // null: unknown, must be written
+  let indexOnDisk: { ids: string[]; aside: string[]; version: number } | null = null; // null: unknown, must be written
+  const imageLengths = new Map<string, [number, number]>(); // of the restored version 2 records
+  const stale = new Set<string>(); // stored as version 1: to be written again
+  let strayImages: string[] = [];
 
   let restored = false;
   let readOnly = false;
@@ -151,7 +186,11 @@ export function createWriter(options: WriterOptions): Writer {
     const index = readIndex(rawIndex);
     if (index.kind === 'newer') return index;
     const stored = new Set<string>();
+    const imageKeys: [string, string][] = [];
     for (const key of allKeys) {
+      for (const prefix of [PHOTO_PREFIX, SIGNATURE_PREFIX]) {
+        if (key.startsWith(prefix) && isId(key.slice(prefix.length))) imageKeys.push([key, key.slice(prefix.length)]);
+      }
       if (!key.startsWith(RECORD_PREFIX)) continue;
       const id = key.slice(RECORD_PREFIX.length);
       // Not an entry this app could have written: left alone.
@@ -188,7 +227,7 @@ export function createWriter(options: WriterOptions): Writer {
         setAside.push(id);
         return;
       }
-      const entry = { id, seq: read.seq, data: read.data };
+      const entry: Entry = { id, seq: read.seq, data: read.data, version: read.version, images: read.images };
       if (isListed.has(id)) inOrder.push(entry);
       else if (index.kind !== 'ok' || wasAside.has(id) || read.seq >= indexNextSeq) adopted.push(entry);
       else unlisted.push(id);
@@ -200,8 +239,10 @@ export function createWriter(options: WriterOptions): Writer {
       entries,
       aside: setAside,
       unlisted,
-      index: index.kind === 'ok' ? { ids: index.ids, aside: index.aside } : null,
+      index: index.kind === 'ok' ? { ids: index.ids, aside: index.aside, version: rawIndexVersion(rawIndex) } : null,
       nextSeq: Math.max(indexNextSeq, ...entries.map((entry) => entry.seq + 1)),
+      // Images of a record kept aside stay with it.
+      strayImages: imageKeys.filter(([, id]) => !stored.has(id)).map(([key]) => key),
     };
   }
 
@@ -224,12 +265,21 @@ export function createWriter(options: WriterOptions): Writer {
       logError('proxies: saved list has format version', result.version, '- not touching it');
       readOnly = true;
     } else {
-      for (const entry of result.entries) onDisk.add(entry.id);
+      for (const entry of result.entries) {
+        onDisk.add(entry.id);
+        if (entry.version === 1) stale.add(entry.id);
+        else imageLengths.set(entry.id, entry.images);
+      }
       for (const id of result.unlisted) onDisk.add(id);
       aside = result.aside;
       indexOnDisk = result.index;
+      strayImages = result.strayImages;
       ledger.restore(result.entries, result.nextSeq);
-      if (result.entries.length) options.dispatchRestore(result.entries.map((entry) => entry.data));
+      // Version 2 records come without their images, with a reference to them.
+      const records = result.entries.map((entry) =>
+        entry.version === 2 && (entry.images[0] || entry.images[1]) ? { ...entry.data, imagesRef: entry.id } : entry.data,
+      );
+      if (records.length) options.dispatchRestore(records);
     }
     restored = true;
     setStatus(readOnly ? 'newer' : 'ok');
@@ -271,31 +321,61 @@ export function createWriter(options: WriterOptions): Writer {
     for (const resolve of waiters) resolve();
   }
 
+  async function writeAll(writes: [string, string][]) {
+    if (storage.setItems) await storage.setItems(writes);
+    else for (const [key, value] of writes) await storage.setItem(key, value);
+  }
+
+  async function removeAll(keys: string[]) {
+    if (storage.removeItems) await storage.removeItems(keys);
+    else for (const key of keys) await storage.removeItem(key);
+  }
+
   async function pass(): Promise<boolean> {
     const list = options.list();
     const wanted = ledger.ids().slice();
-    const seqs = wanted.map((id) => ledger.seqOf(id));
     // Taken with the list: a record added later must number at or above the index's nextSeq.
     const nextSeq = ledger.nextSeq();
     const keep = aside.slice();
     try {
-      for (let i = 0; i < wanted.length; i++) {
-        if (onDisk.has(wanted[i])) continue;
-        await storage.setItem(recordKey(wanted[i]), encodeRecord(wanted[i], seqs[i], list[i]));
-        onDisk.add(wanted[i]);
-      }
-      if (!indexOnDisk || !same(indexOnDisk.ids, wanted) || !same(indexOnDisk.aside, keep)) {
+      const writes: [string, string][] = [];
+      const writing: string[] = [];
+      const moving: number[] = []; // positions of records stored in the earlier format
+      wanted.forEach((id, i) => {
+        if (stale.has(id)) moving.push(i);
+        if (onDisk.has(id)) return;
+        const record = list[i];
+        // Its images are only in storage; writing the head again without them would lose them.
+        if (record.imagesRef !== undefined) throw new Error('a stored record cannot be written again without its images');
+        writes.push(...encodeEntries(id, ledger.seqOf(id), record));
+        writing.push(id);
+      });
+      const indexChanged =
+        !indexOnDisk || indexOnDisk.version !== FORMAT_VERSION || !same(indexOnDisk.ids, wanted) || !same(indexOnDisk.aside, keep);
+      if (indexChanged) {
         indexOnDisk = null; // until this write is known to have landed
-        await storage.setItem(PERSIST_KEY, encodeIndex(wanted, nextSeq, keep));
-        indexOnDisk = { ids: wanted, aside: keep };
+        writes.push([PERSIST_KEY, encodeIndex(wanted, nextSeq, keep)]);
+      }
+      // The new records and the index together; both formats of record read back, so the move of the
+      // earlier ones can follow, a few at a time, without holding up what is new.
+      if (writes.length) await writeAll(writes);
+      for (const id of writing) onDisk.add(id);
+      if (indexChanged) indexOnDisk = { ids: wanted, aside: keep, version: FORMAT_VERSION };
+      for (let from = 0; from < moving.length; from += MOVE_BATCH) {
+        const batch = moving.slice(from, from + MOVE_BATCH);
+        await writeAll(batch.flatMap((i) => encodeEntries(wanted[i], ledger.seqOf(wanted[i]), list[i])));
+        for (const i of batch) stale.delete(wanted[i]);
       }
       // The index now names exactly `wanted` (and what is set aside): every other record may go.
       const named = new Set(wanted);
-      for (const id of [...onDisk]) {
-        if (named.has(id)) continue;
-        await storage.removeItem(recordKey(id));
+      const going = [...onDisk].filter((id) => !named.has(id));
+      const removals = [...going.flatMap((id) => [recordKey(id), photoKey(id), signatureKey(id)]), ...strayImages];
+      if (removals.length) await removeAll(removals);
+      for (const id of going) {
         onDisk.delete(id);
+        imageLengths.delete(id);
       }
+      strayImages = [];
       return true;
     } catch (error) {
       logError('proxies: saving failed; will retry:', describe(error));
@@ -303,9 +383,28 @@ export function createWriter(options: WriterOptions): Writer {
     }
   }
 
+  async function loadImages(id: string): Promise<{ scannedIdentity: string; signature: string }> {
+    const lengths = imageLengths.get(id);
+    if (!lengths) {
+      logError('proxies: no stored images for record', id);
+      return { scannedIdentity: '', signature: '' };
+    }
+    let raws: (string | null)[];
+    try {
+      raws = await storage.getItems([photoKey(id), signatureKey(id)]);
+    } catch (error) {
+      logError('proxies: reading the images of record', id, 'failed:', describe(error));
+      return { scannedIdentity: '', signature: '' };
+    }
+    const { scannedIdentity, signature, problems } = readImages(lengths, raws);
+    if (problems.length) logError('proxies: images of record', id, 'unreadable:', problems.join(', '));
+    return { scannedIdentity, signature };
+  }
+
   return {
     restore,
     kick,
+    loadImages,
     status: () => current,
     onStatus(listener) {
       statusListeners.add(listener);

@@ -1,3 +1,4 @@
+import { loadProxyImages } from '../store';
 import type { ProxyData } from '../types';
 
 /** A complete record whose texts are easy to spot in a log or in storage. */
@@ -15,4 +16,11 @@ export function proxyData(name = 'Kari Nordmann', overrides: Partial<ProxyData> 
     signature: 'data:image/png;base64,U0lHTkFUVVJF',
     ...overrides,
   };
+}
+
+/** The records with their images read back (as the detail screen gets them), without `imagesRef`. */
+export async function withImages<T extends ProxyData & { imagesRef?: string }>(records: T[]): Promise<T[]> {
+  return Promise.all(
+    records.map(async ({ imagesRef, ...record }) => ({ ...record, ...(await loadProxyImages({ ...record, imagesRef })) }) as T),
+  );
 }

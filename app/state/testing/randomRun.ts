@@ -2,7 +2,7 @@
 // a second writer against a plain list, for the tests.
 import { seededRandom } from '../../../tools/seededRandom';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
-import { PERSIST_KEY, readRecord, RECORD_PREFIX } from '../persistence/format';
+import { PERSIST_KEY, photoKey, readRecord, RECORD_PREFIX, signatureKey } from '../persistence/format';
 import { createAppStore, installStore, ProxyState, type AppStore, type ProxyData } from '../index';
 import { proxyData } from './fixtures';
 import { manualTimers } from './manualTimers';
@@ -82,13 +82,32 @@ export async function runSequence(seed: number, trace: string[], shape: RandomRu
   const random = seededRandom(seed);
   const pick = (n: number) => Math.floor(random() * n);
   let made = 0;
-  const newRecord = (): ProxyData =>
-    proxyData(`P${made++}`, { comment: random() < 0.3 ? '' : `ø${pick(100)}`, getInformation: random() < 0.5 });
+  const created = new Map<string, ProxyData>();
+  const newRecord = (): ProxyData => {
+    const record = proxyData(`P${made++}`, {
+      comment: random() < 0.3 ? '' : `ø${pick(100)}`,
+      getInformation: random() < 0.5,
+      scannedIdentity: random() < 0.1 ? '' : `data:image/png;base64,${'QUJD'.repeat(1 + pick(4))}${made}`,
+    });
+    created.set(record.receiverName, record);
+    return record;
+  };
+
+  /** Every restored record is the one made, its images (stored apart) included. */
+  function expectComplete(list: (ProxyData & { imagesRef?: string })[]) {
+    for (const { imagesRef, ...record } of list) {
+      const images = imagesRef === undefined ? record : { scannedIdentity: storage.data.get(photoKey(imagesRef)) ?? '', signature: storage.data.get(signatureKey(imagesRef)) ?? '' };
+      const whole = { ...record, scannedIdentity: images.scannedIdentity, signature: images.signature };
+      const made = created.get(record.receiverName);
+      if (!made || !sameList([whole], [made])) expect(whole).toEqual(made);
+    }
+  }
 
   let model: ProxyData[] = [];
   // True while the stored list is known to equal the list in memory (the last flush saved it all).
   let inStep = true;
-  let storage: MemoryStorage = createMemoryStorage();
+  // With transactions (as on the web) or one write at a time (as on phones).
+  let storage: MemoryStorage = createMemoryStorage(undefined, { batch: random() < 0.5 });
   let timers: Timers = manualTimers();
   let store: AppStore;
   const kept = new Kept();
@@ -186,6 +205,7 @@ export async function runSequence(seed: number, trace: string[], shape: RandomRu
 
     const list = ProxyState.get().map(withoutKey);
     if (!ProxyState.get().every((record, i) => record.key === i)) throw new Error('keys are not positions');
+    expectComplete(list);
     const storedPart = list.slice(0, list.length - meanwhile.length);
     expectList([...storedPart, ...meanwhile]);
     const got = new Set(storedPart.map(nameOf));

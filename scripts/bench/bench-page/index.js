@@ -3,6 +3,8 @@
 import { storage } from './app/platform/storage';
 import { benchRecord } from './bench/records';
 import { runStorageBench } from './bench/storageBench';
+import { runWalletBench } from './bench/walletBench';
 
 window.__storageBench = (images, rounds) => runStorageBench(storage, (i) => benchRecord(images, i), rounds);
+window.__walletBench = (images, options) => runWalletBench(storage, (i) => benchRecord(images, i), options);
 document.title = 'bench ready';

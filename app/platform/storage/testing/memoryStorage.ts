@@ -59,11 +59,12 @@ function letGo(data: Map<string, string>, owner: object) {
   }
 }
 
-export function createMemoryStorage(initial?: Record<string, string> | Map<string, string>): MemoryStorage {
-  return over(initial instanceof Map ? initial : new Map(Object.entries(initial ?? {})));
+/** `batch`: also the transactions of setItems and removeItems, as on the web. */
+export function createMemoryStorage(initial?: Record<string, string> | Map<string, string>, { batch = false } = {}): MemoryStorage {
+  return over(initial instanceof Map ? initial : new Map(Object.entries(initial ?? {})), batch);
 }
 
-function over(data: Map<string, string>): MemoryStorage {
+function over(data: Map<string, string>, batch: boolean): MemoryStorage {
   let failNext = false;
   let random: { probability: number; next: () => number } | null = null;
   let readFailures = 0;
@@ -108,8 +109,24 @@ function over(data: Map<string, string>): MemoryStorage {
     for (const listener of [...listeners]) listener({ key, value });
   }
 
+  const transactions: Pick<KeyValueStorage, 'setItems' | 'removeItems'> = batch
+    ? {
+        setItems: (entries) =>
+          run('write', () => {
+            for (const [key, value] of entries) data.set(key, String(value));
+            for (const [key, value] of entries) commit(key, String(value));
+          }),
+        removeItems: (keys) =>
+          run('write', () => {
+            const gone = keys.filter((key) => data.delete(key));
+            for (const key of gone) commit(key, null);
+          }),
+      }
+    : {};
+
   return {
     data,
+    ...transactions,
     get crashed() {
       return crashed;
     },
@@ -168,9 +185,9 @@ function over(data: Map<string, string>): MemoryStorage {
     restart() {
       // Every instance of the old run is gone, its holds with it.
       holds.delete(data);
-      return over(data);
+      return over(data, batch);
     },
-    second: () => over(data),
+    second: () => over(data, batch),
     kill() {
       crashed = true;
       letGo(data, self);
