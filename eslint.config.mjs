@@ -24,6 +24,7 @@ const PLATFORM_LIBRARIES = [
   'dayjs',
   'dayjs/*',
   'signature_pad',
+  'graphemer',
 ];
 const platformMessage = 'Native and platform libraries stay behind app/platform; import the wrapper from there.';
 

@@ -1,4 +1,4 @@
-import Graphemer from 'graphemer';
+import { countGraphemes } from '../../platform/graphemes';
 
 // Characters that take no place on screen: format and bidi controls, zero-width and other ignorable code points,
 // control characters and line or paragraph separators.
@@ -33,11 +33,9 @@ export function cleanName(text: string): string {
   return stripInvisible(text).trim();
 }
 
-const graphemes = new Graphemer();
-
 /** Characters as a reader counts them: an emoji or a letter with its accents is one. */
 export function visibleLength(text: string): number {
-  return graphemes.countGraphemes(text);
+  return countGraphemes(text);
 }
 
 /** A name passes when more than three visible characters are left after cleaning. */
