@@ -16,6 +16,7 @@ import {
 } from './format';
 import { createAppStore, installStore, loadProxyImages, ProxyState } from '../index';
 import { proxyData, withImages } from '../testing/fixtures';
+import { manualTimers } from '../testing/manualTimers';
 
 let errors: unknown[][];
 beforeEach(() => {
@@ -139,7 +140,8 @@ describe('through the store', () => {
     const storage = createMemoryStorage({ [PERSIST_KEY]: encodeIndex(['a'], 1, [], 1), [recordKey('a')]: encodeRecordV1('a', 0, A) });
     const setItem = storage.setItem;
     storage.setItem = (key, value) => (key === photoKey('a') ? Promise.reject(new Error('storage: full')) : setItem(key, value));
-    const store = installStore(createAppStore({ storage }));
+    // Its retries would go on for good on real timers, past the end of the test run.
+    const store = installStore(createAppStore({ storage, schedule: manualTimers().schedule }));
     await store.persistence.whenRestored();
     ProxyState.add(proxyData('New'));
     expect(await store.persistence.flush()).toBe(false);
