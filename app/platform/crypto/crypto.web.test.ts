@@ -1,0 +1,114 @@
+// Record encryption in the browser: Node's WebCrypto, IndexedDB from fake-indexeddb. Each "tab" loads the
+// module afresh; the database outlives it.
+import 'fake-indexeddb/auto';
+import { createStore, get, set } from 'idb-keyval';
+import { cloneLikeBrowsers } from './testing/nodeStructuredClone';
+
+cloneLikeBrowsers();
+
+type CryptoIndex = typeof import('./index.web');
+
+function tab(): CryptoIndex {
+  let loaded: CryptoIndex | undefined;
+  jest.isolateModules(() => {
+    loaded = require('./index.web');
+  });
+  return loaded!;
+}
+
+const keys = createStore('tellavo-keys', 'keys');
+const record = JSON.stringify({ giverName: 'Ola Hansen', giverSocialNumber: '111111 22222', note: 'æøå ✓' });
+
+beforeEach(async () => {
+  await set('records-v1', undefined, keys);
+});
+
+/** IndexedDB that fails to open, as in a private window or with a full disk. */
+function breakIndexedDb() {
+  const real = globalThis.indexedDB;
+  const broken = Object.create(real) as IDBFactory;
+  broken.open = () => {
+    throw new DOMException('The operation failed for reasons unrelated to the database itself', 'UnknownError');
+  };
+  globalThis.indexedDB = broken;
+  return () => {
+    globalThis.indexedDB = real;
+  };
+}
+
+test('a sealed record opens to the same text in another tab; the stored key is a non-extractable AES-256-GCM key', async () => {
+  const sealed = await (await tab().openRecordCipher()).seal(record);
+  expect(sealed.startsWith('tv-enc1:')).toBe(true);
+  expect(Buffer.from(sealed.slice(8), 'base64').toString('latin1')).not.toContain('Ola');
+  expect(await (await tab().openRecordCipher()).open(sealed)).toBe(record);
+  const stored = await get<CryptoKey>('records-v1', keys);
+  expect(stored).toMatchObject({ type: 'secret', extractable: false, algorithm: { name: 'AES-GCM', length: 256 } });
+  await expect(crypto.subtle.exportKey('raw', stored!)).rejects.toThrow();
+});
+
+test('altered, short, plain, or sealed under another key: authentication fails', async () => {
+  const { openRecordCipher, RecordAuthError } = tab();
+  const cipher = await openRecordCipher();
+  const sealed = await cipher.seal(record);
+  const body = Buffer.from(sealed.slice(8), 'base64');
+  const flipped = (at: number) => {
+    const copy = Buffer.from(body);
+    copy[at] ^= 1;
+    return 'tv-enc1:' + copy.toString('base64');
+  };
+  const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await set('records-v1', other, keys);
+  const underOtherKey = await (await tab().openRecordCipher()).seal(record);
+  const broken = [flipped(0), flipped(30), flipped(body.length - 1), 'tv-enc1:' + body.subarray(0, 27).toString('base64'), 'tv-enc1:@@', record, underOtherKey];
+  for (const text of broken) await expect(cipher.open(text)).rejects.toBeInstanceOf(RecordAuthError);
+});
+
+test('tabs that start at the same time end up with one key: a key another tab stored meanwhile wins', async () => {
+  const ciphers = await Promise.all([tab(), tab(), tab()].map((t) => t.openRecordCipher()));
+  const sealed = await Promise.all(ciphers.map((c) => c.seal(record)));
+  for (const cipher of ciphers) for (const text of sealed) expect(await cipher.open(text)).toBe(record);
+
+  // Another tab stores its key while this one makes its own: this tab must take the stored one.
+  await set('records-v1', undefined, keys);
+  const theirs = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const generate = crypto.subtle.generateKey.bind(crypto.subtle);
+  const spy = jest.spyOn(crypto.subtle, 'generateKey').mockImplementationOnce(async (...args: Parameters<typeof generate>) => {
+    const mine = await generate(...args);
+    await set('records-v1', theirs, keys);
+    return mine;
+  });
+  const cipher = await tab().openRecordCipher();
+  spy.mockRestore();
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const body = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, theirs, new TextEncoder().encode(record)));
+  expect(await cipher.open('tv-enc1:' + Buffer.concat([iv, body]).toString('base64'))).toBe(record);
+});
+
+test('a stored key that cannot be read is "unavailable" and kept; once the store opens, old records open', async () => {
+  const sealed = await (await tab().openRecordCipher()).seal(record);
+  const { openRecordCipher } = tab();
+  const repair = breakIndexedDb();
+  await expect(openRecordCipher()).rejects.toMatchObject({ name: 'RecordKeyError', problem: 'unavailable' });
+  repair();
+  expect(await (await openRecordCipher()).open(sealed)).toBe(record);
+});
+
+test.each([
+  ['raw key bytes', new Uint8Array(32)],
+  ['a text', 'key'],
+  ['an AES-CBC key', 'cbc'],
+])('a damaged stored key (%s) is "unavailable" and kept as it is', async (_, value) => {
+  const damaged =
+    value === 'cbc' ? await crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']) : value;
+  await set('records-v1', damaged, keys);
+  await expect(tab().openRecordCipher()).rejects.toMatchObject({ problem: 'unavailable' });
+  // A CryptoKey shows nothing to toEqual: compare its algorithm.
+  const shown = (v: unknown) => (v as CryptoKey | undefined)?.algorithm ?? v;
+  expect(shown(await get('records-v1', keys))).toEqual(shown(damaged));
+});
+
+test('without createIfMissing a missing key is "missing" and none is made', async () => {
+  const { openRecordCipher } = tab();
+  await expect(openRecordCipher({ createIfMissing: false })).rejects.toMatchObject({ problem: 'missing' });
+  expect(await get('records-v1', keys)).toBeUndefined();
+});
