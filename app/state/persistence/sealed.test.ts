@@ -154,8 +154,13 @@ describe('sealed at rest', () => {
   test('an empty wallet gets its key only with its first record sealed in it; the terms flag stays plain', async () => {
     const storage = createMemoryStorage({ acceptedTerms: 'true' });
     const keychain = createSecureStoreFake();
-    const { sealed } = await restored(storage, keychain);
-    expect(keychain.items.size).toBe(1);
+    const { store, sealed } = await restored(storage, keychain);
+    expect(storeStatus()).toBe('ok');
+    expect(keychain.items.size).toBe(0);
+    ProxyState.add(proxyData('A'));
+    expect(await store.persistence.flush()).toBe(true);
+    expect(keychain.state.writes).toBe(1);
+    expect(allSealed(storage) && sealedKeys(storage).length === 3).toBe(true);
     await sealed.setItem('acceptedTerms', 'true');
     expect(storage.data.get('acceptedTerms')).toBe('true');
   });

@@ -9,8 +9,8 @@
  * unless it was written or removed through this storage since it was read; a plain head also has its
  * images rewritten, after the head.
  *
- * The key: opened on the first read of the index or of a sealed entry. When it is missing it is made
- * only if no sealed record head is stored; otherwise (and when it cannot be used now) the index read
+ * The key: opened on the first read of the index or of a sealed entry. When it is missing and no sealed
+ * record head is stored, it is made with the first value to seal; otherwise (and when it cannot be used now) the index read
  * fails, so the persistence shows nothing, keeps retrying and says why, and every write of the index or
  * a sealed entry is refused: nothing is removed or overwritten with what this device could not open.
  */
@@ -50,7 +50,9 @@ type Mark = { writes: number; clean: boolean };
 
 export function createSealedStorage(storage: KeyValueStorage, crypto: RecordCrypto): SealedStorage {
   let cipher: RecordCipher | null = null;
-  let opening: Promise<RecordCipher> | null = null;
+  let opening: Promise<RecordCipher | null> | null = null;
+  let making: Promise<RecordCipher> | null = null;
+  let keyless = false; // no key, and no sealed head stored
   let sealedStored = false; // a sealed head was seen while the key was missing
   let problem: RecordKeyProblem | null = null;
   const problemListeners = new Set<(problem: RecordKeyProblem | null) => void>();
@@ -72,7 +74,8 @@ export function createSealedStorage(storage: KeyValueStorage, crypto: RecordCryp
     return (await storage.getItems(heads)).some((raw) => crypto.isSealed(raw));
   }
 
-  async function open(): Promise<RecordCipher> {
+  /** The key, or null while there is none and nothing sealed is stored (it is made with the first seal). */
+  async function open(): Promise<RecordCipher | null> {
     try {
       cipher = await crypto.openRecordCipher({ createIfMissing: false });
     } catch (error) {
@@ -86,20 +89,36 @@ export function createSealedStorage(storage: KeyValueStorage, crypto: RecordCryp
         report('missing');
         throw error;
       }
-      try {
-        cipher = await crypto.openRecordCipher({ createIfMissing: true });
-      } catch (made) {
-        report(keyProblemOf(made) ?? 'unavailable');
-        throw made;
-      }
+      keyless = true;
     }
     report(null);
     return cipher;
   }
 
-  function theCipher(): Promise<RecordCipher> {
-    if (cipher) return Promise.resolve(cipher);
+  /** Throws while the key is lost or cannot be used; null: no key yet, and none needed to read. */
+  function theCipher(): Promise<RecordCipher | null> {
+    if (cipher || keyless) return Promise.resolve(cipher);
     return (opening ??= open().finally(() => (opening = null)));
+  }
+
+  /** The key to seal with, made now if this wallet has none yet. */
+  async function sealing(): Promise<RecordCipher> {
+    const found = await theCipher();
+    if (found) return found;
+    making ??= crypto
+      .openRecordCipher({ createIfMissing: true })
+      .then((made) => {
+        cipher = made;
+        keyless = false;
+        report(null);
+        return made;
+      })
+      .catch((error: unknown) => {
+        report(keyProblemOf(error) ?? 'unavailable');
+        throw error;
+      })
+      .finally(() => (making = null));
+    return making;
   }
 
   const markOf = (key: string): Mark => ({ writes: writeCount.get(key) ?? 0, clean: !pending.get(key) });
@@ -127,7 +146,7 @@ export function createSealedStorage(storage: KeyValueStorage, crypto: RecordCryp
   }
 
   async function sealed(key: string, value: string): Promise<string> {
-    return isSealedKey(key) ? (await theCipher()).seal(value) : value;
+    return isSealedKey(key) ? (await sealing()).seal(value) : value;
   }
 
   async function writeEach(entries: [string, string][]) {
@@ -136,8 +155,9 @@ export function createSealedStorage(storage: KeyValueStorage, crypto: RecordCryp
   }
 
   /** Rewrites sealed the plain values read under their marks where nothing was written since; the keys written. */
-  function rewrite(c: RecordCipher, plain: [string, string, Mark][]): Promise<string[]> {
+  function rewrite(plain: [string, string, Mark][]): Promise<string[]> {
     return enqueue(async () => {
+      const c = await sealing();
       const entries: [string, string][] = [];
       for (const [key, value, mark] of plain) {
         const text = await c.seal(value);
@@ -149,7 +169,7 @@ export function createSealedStorage(storage: KeyValueStorage, crypto: RecordCryp
   }
 
   /** The images of plain heads, read and rewritten in turn (after their heads). */
-  function rewriteImages(c: RecordCipher, heads: string[]) {
+  function rewriteImages(heads: string[]) {
     const keys = heads.flatMap((key) => {
       const id = key.slice(RECORD_PREFIX.length);
       return [photoKey(id), signatureKey(id)];
@@ -162,16 +182,16 @@ export function createSealedStorage(storage: KeyValueStorage, crypto: RecordCryp
         if (raw !== null && !crypto.isSealed(raw)) plain.push([keys[i], raw, marks[i]]);
       });
       return plain;
-    }).then((plain) => (plain.length ? rewrite(c, plain) : []));
+    }).then((plain) => (plain.length ? rewrite(plain) : []));
   }
 
-  function migrate(c: RecordCipher, plain: [string, string, Mark][]) {
+  function migrate(plain: [string, string, Mark][]) {
     const fresh = plain.filter(([, , mark]) => mark.clean);
     if (!fresh.length) return;
-    void rewrite(c, fresh)
+    void rewrite(fresh)
       .then((written) => {
         const heads = written.filter((key) => key.startsWith(RECORD_PREFIX));
-        return heads.length ? rewriteImages(c, heads) : [];
+        return heads.length ? rewriteImages(heads) : [];
       })
       .catch((error) => logError('proxies: sealing entries stored before failed; tried again at the next start:', describe(error)));
   }
@@ -187,12 +207,12 @@ export function createSealedStorage(storage: KeyValueStorage, crypto: RecordCryp
     const values = await Promise.all(
       raws.map((raw, i) => {
         if (raw === null || !isSealedKey(keys[i])) return raw;
-        if (crypto.isSealed(raw)) return c.open(raw);
+        if (crypto.isSealed(raw)) return c ? c.open(raw) : Promise.reject(new Error('A sealed entry is stored, but this wallet has no key'));
         plain.push([keys[i], raw, marks[i]]);
         return raw;
       }),
     );
-    migrate(c, plain);
+    migrate(plain);
     return values;
   }
 
