@@ -13,6 +13,10 @@ jest.mock('react-native-webview', () => {
 // Key-value storage: an in-memory fake that behaves like the real thing (see app/platform/storage/testing).
 jest.mock('./app/platform/storage', () => require('./app/platform/storage/testing/memoryStorage').storageModule);
 
+// Record encryption: expo-crypto's AES-GCM over Node's WebCrypto, the key in an in-memory Keychain.
+jest.mock('expo-crypto', () => require('./app/platform/crypto/testing/expoCryptoFake'));
+jest.mock('expo-secure-store', () => require('./app/platform/crypto/testing/secureStoreFake').createSecureStoreFake().module);
+
 // The test double of React Native's native animation ends each animation 16 ms later on a real timer,
 // outside act(); a screen transition ending then updates the stack's state unannounced. End it as a
 // test event, inside act(), as React expects of anything that changes state in a test.

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { encodeEntries } from '../app/state/persistence/format.js';
-import { readStoredProxies, seedProxies, setAcceptedTerms, writeStorageEntries } from '../tools/browserStorage.mjs';
+import { readStoredProxies, seedProxies, setAcceptedTerms, storedEntries, writeStorageEntries } from '../tools/browserStorage.mjs';
 import { byId, cardNames, until, visible } from './lib/page.mjs';
 import { createPasted, detailTexts } from './lib/wizard.mjs';
 
@@ -38,7 +38,8 @@ export const journeys = [
       await until(async () => (await readStoredProxies(page)).orphans.join() === 'stray', 'removal of the unlisted entry');
       const stored = await readStoredProxies(page);
       assert.deepEqual(stored.aside, ['stray']);
-      const left = await rawEntries(page);
+      // Kept as it was (sealed now, as every record entry is).
+      const left = await storedEntries(page, { open: true });
       assert.equal(left['root/proxy/stray'], stray);
       assert.deepEqual(Object.keys(old).filter((key) => key in left), []);
       assert.deepEqual(stored.map((r) => [r.key, r.receiverName, r.scannedIdentity.length]), [[0, 'A', 400_022], [1, 'B', 400_022]]);
@@ -62,7 +63,7 @@ export const journeys = [
       await seedProxies(page, [record('A'), { ...record('B'), scannedIdentity: photo }], { version: 1 });
       await setAcceptedTerms(page, true);
       await until(async () => (await rawEntries(page)).root?.includes('"version":2'), 'the index of the new format');
-      const raw = await rawEntries(page);
+      const raw = await storedEntries(page, { open: true });
       assert.ok(raw['root/photo/seed1'] === photo && !raw['root/proxy/seed1'].includes(photo));
       const stored = await readStoredProxies(page);
       assert.deepEqual(stored.map((r) => [r.receiverName, r.scannedIdentity.length, r.signature]), [['A', 400_022, 'data:image/png;base64,QQ=='], ['B', photo.length, 'data:image/png;base64,QQ==']]);

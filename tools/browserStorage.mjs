@@ -2,6 +2,9 @@
 // The web app keeps its key-value storage in IndexedDB through idb-keyval's default store:
 // database "keyval-store", object store "keyval", string values. The proxy list is written and read
 // with the app's own format module (app/state/persistence/format.js).
+// Record heads and images are sealed by the app (AES-GCM under its key, kept non-extractable in the
+// IndexedDB database "tellavo-keys"); readers open them in the page with that key. Seeders write plain
+// entries, as earlier versions of the app did: the app reads them and rewrites them sealed.
 // Call these on a page showing the app. Writers stop the app first (the page moves to a blank page of the
 // same origin, so a running app cannot race the writes), write, and start the app again where it was.
 
@@ -21,8 +24,9 @@ import {
   signatureKey,
 } from '../app/state/persistence/format.js';
 
-// Runs in the page: one IndexedDB transaction over the keyval store.
-async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes }) {
+// Runs in the page: one IndexedDB transaction over the keyval store; with `open`, sealed values read are
+// then opened with the app's record key (a value that does not open is returned as stored).
+async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes, open }) {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('keyval-store');
     request.onupgradeneeded = () => request.result.createObjectStore('keyval');
@@ -56,6 +60,29 @@ async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes }) {
       values[key] = (await ask(store.get(key))) ?? null;
     }
     await done;
+    const sealed = Object.keys(values).filter((key) => open && typeof values[key] === 'string' && values[key].startsWith('tv-enc1:'));
+    if (!sealed.length) return values;
+    const key = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('tellavo-keys');
+      // No key database: none to open with (and none is made here).
+      request.onupgradeneeded = () => request.transaction.abort();
+      request.onerror = () => reject(new Error('sealed entries are stored, but there is no record key'));
+      request.onsuccess = () => {
+        const get = request.result.transaction('keys').objectStore('keys').get('records-v1');
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+        request.result.close();
+      };
+    });
+    for (const name of sealed) {
+      const bytes = Uint8Array.from(atob(values[name].slice('tv-enc1:'.length)), (c) => c.charCodeAt(0));
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, 12) }, key, bytes.subarray(12));
+        values[name] = new TextDecoder().decode(plain);
+      } catch {
+        // Left sealed: the reader reports it as unreadable.
+      }
+    }
     return values;
   } finally {
     db.close();
@@ -120,7 +147,7 @@ export async function seedProxies(page, records, options) {
  * under `aside`, those it names as set aside (entries the app could not read).
  */
 export async function readStoredProxies(page) {
-  const values = await page.evaluate(inPage, { mode: 'readonly', reads: [INDEX_KEY], readPrefixes: [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX] });
+  const values = await page.evaluate(inPage, { mode: 'readonly', reads: [INDEX_KEY], readPrefixes: [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX], open: true });
   const index = readIndex(values[INDEX_KEY]);
   if (index.kind !== 'ok' && index.kind !== 'missing') throw new Error(`unexpected index ${values[INDEX_KEY]}`);
   const ids = index.kind === 'ok' ? index.ids : [];
@@ -139,6 +166,26 @@ export async function readStoredProxies(page) {
     .filter((key) => key.startsWith(RECORD_PREFIX) && !named.has(key))
     .map((key) => key.slice(RECORD_PREFIX.length));
   return Object.assign(records, { orphans, aside: index.kind === 'ok' ? index.aside : [] });
+}
+
+/** Every stored entry (string keys), as stored, or with `{ open: true }` with sealed values opened. */
+export function storedEntries(page, { open = false } = {}) {
+  return page.evaluate(inPage, { mode: 'readonly', readPrefixes: [''], open });
+}
+
+/** Removes the app's record key (its database), as a move to another device or a lost Keychain would. */
+export async function removeRecordKey(page) {
+  await withAppStopped(page, () =>
+    page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const request = indexedDB.deleteDatabase('tellavo-keys');
+          request.onsuccess = resolve;
+          request.onerror = () => reject(request.error);
+          request.onblocked = () => reject(new Error('the key database is still open'));
+        }),
+    ),
+  );
 }
 
 /** Writes the terms flag: true stores "true", false or null removes it, a text is stored as it is. */

@@ -2,11 +2,13 @@
 // not be saved.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
+import { isSealed, RecordKeyError } from '../platform/crypto';
 import * as log from '../platform/log';
 import { storage } from '../platform/storage';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage/testing/memoryStorage';
 import { createAppStore, installStore, ProxyState } from '../state';
-import { PERSIST_KEY } from '../state/persistence/format';
+import { encodeIndex, PERSIST_KEY, recordKey } from '../state/persistence/format';
+import { createSealedStorage } from '../state/persistence/sealedStorage';
 import { proxyData } from '../state/testing/fixtures';
 import { manualTimers } from '../state/testing/manualTimers';
 import { AppRoot } from './AppRoot';
@@ -25,8 +27,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function show(backing: MemoryStorage, timers = manualTimers()) {
-  installStore(createAppStore({ storage: backing, schedule: timers.schedule }));
+async function show(backing: MemoryStorage, timers = manualTimers(), sealed?: ReturnType<typeof createSealedStorage>) {
+  installStore(createAppStore({ storage: sealed ?? backing, sealed, schedule: timers.schedule }));
   render(<AppRoot />);
   await screen.findByTestId('screen-home');
   await settle();
@@ -76,4 +78,28 @@ test('another tab holds the wallet: this one says so and writes nothing', async 
   expect(titles()).toEqual([STORE_NOTICES.waiting!.title]);
   expect(jest.mocked(showAlert).mock.calls[0][1]).toMatch(/annen fane/);
   expect(writes).toEqual([]);
+});
+
+test('records sealed under a key this device does not have: the lost key is told, not an empty wallet, and nothing is written', async () => {
+  const data = { [PERSIST_KEY]: encodeIndex(['a'], 1), [recordKey('a')]: 'tv-enc1:c2VhbGVkIGVsc2V3aGVyZQ==' };
+  const backing = createMemoryStorage(data);
+  const writes: string[] = [];
+  backing.onCommit(({ key }) => writes.push(key));
+  const noKey = { openRecordCipher: () => Promise.reject(new RecordKeyError('missing')), isSealed };
+  const timers = manualTimers();
+  await show(backing, timers, createSealedStorage(backing, noKey));
+  for (let i = 0; i < 3; i++) {
+    await act(async () => void timers.fire());
+    await settle();
+  }
+  expect(titles()).toEqual([STORE_NOTICES.keyLost!.title]);
+  expect(jest.mocked(showAlert).mock.calls[0][1]).toMatch(/nøkkelen til dem finnes ikke på denne telefonen/);
+  expect(screen.queryByTestId('proxy-list')).toBeNull();
+
+  fireEvent.press(await screen.findByTestId('create-proxy'));
+  await settle();
+  expect(titles()).toEqual([STORE_NOTICES.keyLost!.title, STORE_NOTICES.keyLost!.title]);
+  expect(screen.queryByTestId('screen-add-proxy')).toBeNull();
+  expect(writes).toEqual([]);
+  expect(Object.fromEntries(backing.data)).toEqual(data);
 });

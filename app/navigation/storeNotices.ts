@@ -11,6 +11,11 @@ export const STORE_NOTICES: Partial<Record<StoreStatus, Notice>> = {
     message:
       'Fullmaktene som er lagret på telefonen, kan ikke leses akkurat nå. Appen prøver igjen av seg selv. Til det har lykkes, kan du ikke opprette nye fullmakter.',
   },
+  keyLost: {
+    title: 'Fullmaktene kan ikke låses opp',
+    message:
+      'Fullmaktene på telefonen er lagret kryptert, og nøkkelen til dem finnes ikke på denne telefonen. Det skjer når appens data er flyttet fra en annen telefon eller hentet fra en sikkerhetskopi. Appen sletter ingenting, men kan ikke vise fullmaktene, og du kan ikke opprette nye fullmakter.',
+  },
   newer: {
     title: 'Lagret av en nyere versjon',
     message:
