@@ -163,28 +163,22 @@ export const journeys = [
   {
     name: 'storage full: a new proxy shows with a notice that it is not saved yet; a restart loses it, the saved one stays; with room again the retry saves it',
     run: async ({ page, shot }) => {
-      // The origin's quota, set before the app first writes (Chromium keeps the limit it started
-      // writing with): room for the terms flag and a small seeded proxy, not for a proxy with its photo.
-      const cdp = await page.context().newCDPSession(page);
-      const origin = new URL(page.url()).origin;
-      const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
-      let headroom = 20_000;
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + headroom });
-      try {
-        // The store's own bookkeeping varies a little from run to run: widen the room step by step
-        // until the small seed fits, never near the size of a proxy with its photo.
-        const withRoom = async (write) => {
-          for (;;) {
-            try {
-              return await write();
-            } catch (error) {
-              if (!String(error).includes('QuotaExceeded') || headroom >= 80_000) throw error;
-              headroom += 10_000;
-              await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + headroom });
-            }
+      // A full disk, made on purpose: while the flag is set, every write to the app's store fails as the
+      // browser fails it when the origin's quota is used up. (Chromium's own quota override is counted
+      // across all of an origin's databases and does not hold steadily once the key database exists.)
+      await page.context().addInitScript(() => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (...args) {
+          if (localStorage.getItem('e2e-storage-full') && this.transaction.db.name === 'keyval-store') {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
           }
+          return put.apply(this, args);
         };
-        await withRoom(() => setAcceptedTerms(page, true));
+      });
+      const setFull = (full) => page.evaluate((on) => (on ? localStorage.setItem('e2e-storage-full', '1') : localStorage.removeItem('e2e-storage-full')), full);
+      await page.reload();
+      try {
+        await setAcceptedTerms(page, true);
         const picture = await page.evaluate(() => {
           const canvas = document.createElement('canvas');
           canvas.width = 60;
@@ -192,8 +186,10 @@ export const journeys = [
           canvas.getContext('2d').fillRect(10, 10, 20, 20);
           return canvas.toDataURL('image/png');
         });
-        await withRoom(() => seedProxies(page, [person({ receiverName: 'Gammel Mottaker', giverName: 'Gammel Giver', pickUpMedicine: true, expires: '2030-01-01', scannedIdentity: picture, signature: picture })]));
+        await seedProxies(page, [person({ receiverName: 'Gammel Mottaker', giverName: 'Gammel Giver', pickUpMedicine: true, expires: '2030-01-01', scannedIdentity: picture, signature: picture })]);
         await visible(page, 'proxy-list').waitFor();
+        await until(async () => (await readStoredProxies(page)).length === 1, 'the seeded proxy stored as this version stores it');
+        await setFull(true);
         const stored = async () => (await readStoredProxies(page)).map((r) => r.giverName);
 
         // The user sees both cards and is told the new one is not saved yet; storage holds the old one, unharmed.
@@ -215,13 +211,13 @@ export const journeys = [
         await createPasted(page, person({ receiverName: 'Ny Mottaker', giverName: 'Ny Giver' }), 'create-new-proxy');
         await page.waitForTimeout(1000);
         assert.deepEqual(await stored(), ['Gammel Giver']);
-        await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+        await setFull(false);
         await until(async () => (await stored()).length === 2, 'the retry to save the new proxy', { tries: 80, ms: 250 });
         await page.reload();
         await visible(page, 'proxy-list').waitFor();
         assert.deepEqual(await cardNames(page), ['GAMMEL GIVER', 'NY GIVER']);
       } finally {
-        await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+        await setFull(false).catch(() => {});
       }
     },
   },

@@ -94,12 +94,10 @@ test('records sealed under a key this device does not have: the lost key is told
   }
   expect(titles()).toEqual([STORE_NOTICES.keyLost!.title]);
   expect(jest.mocked(showAlert).mock.calls[0][1]).toMatch(/nøkkelen til dem finnes ikke på denne telefonen/);
+  // Home stays blank while the list cannot be read: neither a list nor a claim that the wallet is empty.
   expect(screen.queryByTestId('proxy-list')).toBeNull();
-
-  fireEvent.press(await screen.findByTestId('create-proxy'));
-  await settle();
-  expect(titles()).toEqual([STORE_NOTICES.keyLost!.title, STORE_NOTICES.keyLost!.title]);
-  expect(screen.queryByTestId('screen-add-proxy')).toBeNull();
+  expect(screen.queryByTestId('empty-state')).toBeNull();
+  expect(screen.queryByTestId('create-proxy')).toBeNull();
   expect(writes).toEqual([]);
   expect(Object.fromEntries(backing.data)).toEqual(data);
 });

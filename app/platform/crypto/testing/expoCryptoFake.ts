@@ -1,4 +1,4 @@
-// expo-crypto's AES-GCM API over Node's WebCrypto, for tests: the same shapes and the same combined
+// expo-crypto's AES-GCM API and random bytes over Node's WebCrypto, for tests: the same shapes and the same combined
 // layout (nonce ‖ ciphertext ‖ tag, Base64 where text), failing on a bad tag as the native module does.
 import { webcrypto } from 'node:crypto';
 
@@ -58,4 +58,9 @@ export async function aesDecryptAsync(sealed: AESSealedData, key: AESEncryptionK
   const bytes = await sealed.combined('bytes');
   const plain = new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, IV) }, key.key, bytes.subarray(IV)));
   return options?.output === 'base64' ? Buffer.from(plain).toString('base64') : plain;
+}
+
+/** expo-crypto's random bytes, from Node's generator. */
+export function getRandomBytes(count: number): Uint8Array {
+  return webcrypto.getRandomValues(new Uint8Array(count));
 }
