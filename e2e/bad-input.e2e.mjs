@@ -291,7 +291,11 @@ export const journeys = [
       await shot('bad-input-resize-failed');
       await visible(page, 'signature-approve').click();
       await visible(page, 'proxy-list').waitFor();
-      await expectStored(page, [{ ...person(), pickUpMedicine: true, getInformation: false, comment: '', expires: (await readStoredProxies(page))[0].expires, key: 0 }]);
+      const [saved] = await until(async () => {
+        const stored = await readStoredProxies(page);
+        return stored.length && stored;
+      }, 'the new proxy saved');
+      await expectStored(page, [{ ...person(), pickUpMedicine: true, getInformation: false, comment: '', expires: saved.expires, key: 0 }]);
     },
   },
 ];
