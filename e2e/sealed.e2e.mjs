@@ -72,7 +72,7 @@ export const journeys = [
     },
   },
   {
-    name: 'the key gone: the lost key is told, no list and no wizard, and nothing stored is changed',
+    name: 'the key gone: the lost key is told, Home stays blank with no way into the wizard, and nothing stored is changed',
     run: async ({ page, shot }) => {
       await seedProxies(page, [record('Anne')]);
       await setAcceptedTerms(page, true);
@@ -86,11 +86,9 @@ export const journeys = [
       assert.match(await notice.innerText(), /kan ikke låses opp[\s\S]*nøkkelen til dem finnes ikke på denne telefonen/);
       await shot('sealed-key-lost');
       await visible(page, 'alert-button-ok').click();
-      assert.equal(await byId(page, 'proxy-list').count(), 0);
-      await visible(page, 'create-proxy').click();
-      assert.match(await visible(page, 'alert').innerText(), /kan ikke låses opp/);
-      assert.equal(await byId(page, 'screen-add-proxy').count(), 0);
+      // Home stays blank: no list, no claim that the wallet is empty, no way into the wizard.
       await page.waitForTimeout(1500);
+      for (const id of ['proxy-list', 'empty-state', 'create-proxy', 'screen-add-proxy']) assert.equal(await byId(page, id).count(), 0, id);
       assert.deepEqual(await storedEntries(page), before);
     },
   },
