@@ -19,5 +19,5 @@ test('restoring 50 encrypted records against the raw read', async () => {
   const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
   const summary = await runCryptoBench(storage, await openRecordCipher(), (i) => benchRecord(images, i), rounds, () => performance.now());
   if (process.env.BENCH_CRYPTO_OUT) writeFileSync(process.env.BENCH_CRYPTO_OUT, JSON.stringify(summary, null, 2));
-  else console.log(JSON.stringify(summary, null, 2));
+  else process.stdout.write(`${JSON.stringify(summary, null, 2)}\n`);
 });

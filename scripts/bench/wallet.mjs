@@ -52,6 +52,30 @@ function tapToPhoto() {
   });
 }
 
+// Runs in the page: how many record and image entries are still plain (the app seals seeded ones in the
+// background after it starts).
+function plainEntries() {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('keyval-store');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const cursor = db.transaction('keyval').objectStore('keyval').openCursor();
+      let plain = 0;
+      cursor.onerror = () => reject(cursor.error);
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) {
+          db.close();
+          return resolve(plain);
+        }
+        if (typeof at.key === 'string' && /^root\/(proxy|photo|signature)\//.test(at.key) && !String(at.value).startsWith('tv-enc1:')) plain++;
+        at.continue();
+      };
+    };
+  });
+}
+
 /** Figures in Chromium over the exported app (`tellavoUrl`) and the storage bench page (`benchPageUrl`). */
 export async function measureWallet({ tellavoUrl, benchPageUrl, rounds }) {
   const benchImages = images.benchImages();
@@ -69,6 +93,11 @@ export async function measureWallet({ tellavoUrl, benchPageUrl, rounds }) {
       await page.goto(tellavoUrl);
       await setAcceptedTerms(page, true);
       await seedManyProxies(page, record, count);
+      // Measure the wallet as it is once sealed, not the one-off rewrite of the seeded plain entries.
+      for (let waited = 0; (await page.evaluate(plainEntries)) > 0; waited += 500) {
+        if (waited > 300_000) throw new Error(`the seeded wallet of ${count} was never sealed`);
+        await page.waitForTimeout(500);
+      }
       wallets[count] = { context, page, cdp: await context.newCDPSession(page) };
     }
     const started = async (count) => {

@@ -16,7 +16,7 @@ function nodeStorage(rounds) {
   const tmp = mkdtempSync(join(tmpdir(), 'tellavo-bench-out-'));
   const out = join(tmp, 'storage.json');
   try {
-    const jest = spawnSync('npx', ['jest', '-c', 'scripts/bench/jest.bench.config.js', '--silent'], {
+    const jest = spawnSync('npx', ['jest', '-c', 'scripts/bench/jest.bench.config.js', '--silent', 'scripts/bench/storage.bench.ts'], {
       cwd: root,
       encoding: 'utf8',
       env: { ...process.env, BENCH_OUT: out, BENCH_ROUNDS: String(rounds) },
