@@ -1,6 +1,7 @@
 // Record encryption on phones, over in-memory fakes of expo-secure-store and expo-crypto (testing/).
 // Each "start" loads the module afresh, as an app launch does; the fake Keychain outlives it.
 import { createSecureStoreFake } from './testing/secureStoreFake';
+import { sealedBytes, withBitFlipped } from './testing/tamper';
 
 type CryptoIndex = typeof import('./index');
 
@@ -40,12 +41,8 @@ describe('sealing and opening', () => {
     const { openRecordCipher, RecordAuthError } = start();
     const cipher = await openRecordCipher();
     const sealed = await cipher.seal(record);
-    const body = Buffer.from(sealed.slice(8), 'base64');
-    const flipped = (at: number) => {
-      const copy = Buffer.from(body);
-      copy[at] ^= 1;
-      return 'tv-enc1:' + copy.toString('base64');
-    };
+    const body = sealedBytes(sealed);
+    const flipped = (at: number) => withBitFlipped(sealed, at);
     const broken = [
       ['nonce', flipped(0)],
       ['ciphertext', flipped(40)],

@@ -3,6 +3,7 @@
 import 'fake-indexeddb/auto';
 import { createStore, get, set } from 'idb-keyval';
 import { cloneLikeBrowsers } from './testing/nodeStructuredClone';
+import { sealedBytes, withBitFlipped } from './testing/tamper';
 
 cloneLikeBrowsers();
 
@@ -50,12 +51,8 @@ test('altered, short, plain, or sealed under another key: authentication fails',
   const { openRecordCipher, RecordAuthError } = tab();
   const cipher = await openRecordCipher();
   const sealed = await cipher.seal(record);
-  const body = Buffer.from(sealed.slice(8), 'base64');
-  const flipped = (at: number) => {
-    const copy = Buffer.from(body);
-    copy[at] ^= 1;
-    return 'tv-enc1:' + copy.toString('base64');
-  };
+  const body = sealedBytes(sealed);
+  const flipped = (at: number) => withBitFlipped(sealed, at);
   const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await set('records-v1', other, keys);
   const underOtherKey = await (await tab().openRecordCipher()).seal(record);
