@@ -109,7 +109,7 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndA
         align="center"
         onPress={complete}
         accessibilityState={{ disabled: !stepCompleted }}
-        style={[styles.approve, stepCompleted ? styles.approveReady : styles.approveWaiting]}
+        style={[styles.approve, !stepCompleted && styles.approveWaiting]}
         testID="signature-approve"
       >
         Godkjenn og opprett fullmakt
@@ -151,7 +151,6 @@ const styles = StyleSheet.create({
   instruction: { paddingHorizontal: horizontalPadding, marginBottom: 10 },
   gap: { flex: 1, minHeight: 24 },
   approve: { marginHorizontal: horizontalPadding },
-  approveReady: { backgroundColor: colors.green },
   approveWaiting: { backgroundColor: colors.greyBackground, boxShadow: '0px 4px 12px rgba(74,74,74,.13)' },
   cancel: { marginTop: 12 },
 });
