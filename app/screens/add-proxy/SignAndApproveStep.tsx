@@ -14,6 +14,7 @@ import { colors, horizontalPadding, pickBySize } from '../../theme';
 import { ProxySummary } from './ProxySummary';
 import type { SignAndApproveStepProps } from './stepProps';
 import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
+import { headingProps } from '../../platform/accessibility';
 
 const CANCEL_FONT_SIZE = pickBySize(12, 14);
 
@@ -94,7 +95,9 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndA
       <Content noScroll style={styles.summary}>
         <ProxySummary data={data} />
       </Content>
-      <Text style={styles.instruction}>Signer med fingeren nedenfor:</Text>
+      <Text {...headingProps(2)} style={styles.instruction}>
+        Signer med fingeren nedenfor:
+      </Text>
       <InlineSignatureField
         name={data.giverName}
         isVisible={isActive}

@@ -51,10 +51,8 @@ export function WizardPager({ pages, onIndexChange, duration = 300, ref, testID 
     if (!hasFocusWithin(view)) focusFirstIn(view);
   }
 
-  useEffect(() => {
-    focusArrived(0);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first page arrives with the pager
-  }, []);
+  // The first page arrives with the pager.
+  useEffect(() => focusArrived(0), []);
 
   useEffect(() => {
     mounted.current = true;
