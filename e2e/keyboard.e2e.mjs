@@ -67,10 +67,11 @@ export const journeys = [
   {
     name: 'a proxy made, opened, switched to scanner mode and deleted with the keyboard alone',
     run: async ({ page, url, shot }) => {
-      // The production build asks no animation of a native driver the browser does not have.
-      const driverWarnings = [];
+      // The production build asks no animation of a native driver the browser does not have, and the focus is never
+      // left inside a part of the page hidden from screen readers (Chromium warns of both).
+      const warnings = [];
       page.on('console', (message) => {
-        if (/useNativeDriver/.test(message.text())) driverWarnings.push(message.text());
+        if (/useNativeDriver|aria-hidden/.test(message.text())) warnings.push(message.text());
       });
       await page.goto(url);
       await byId(page, 'terms-view').waitFor();
@@ -184,7 +185,7 @@ export const journeys = [
       await page.keyboard.press('Enter');
       await visible(page, 'empty-state').waitFor();
       assert.equal(await byId(page, 'proxy-list').count(), 0);
-      assert.deepEqual(driverWarnings, []);
+      assert.deepEqual(warnings, []);
     },
   },
 ];
