@@ -1,3 +1,4 @@
+/* global describe, test, expect */
 // The iOS Info.plist of the whole plugin chain, as `expo prebuild` would write it (offline introspection).
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
