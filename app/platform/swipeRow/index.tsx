@@ -35,6 +35,13 @@ export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, test
   const dragEnded = () => onSwipe?.(true);
 
   // A keyboard reaching the hidden action opens the row, so the focused control is seen; leaving it closes the row.
+  // A focus the browser would not ring (given back after a tap on a dialog) leaves the row as it is.
+  function onFocusEnter(event: { target?: unknown }) {
+    const target = event.target as { matches?: (selector: string) => boolean } | undefined;
+    if (typeof target?.matches === 'function' && !target.matches(':focus-visible')) return;
+    swipeable.current?.openRight();
+  }
+
   function onFocusLeave(event: { relatedTarget?: unknown; currentTarget?: unknown }) {
     const action = event.currentTarget as { contains?: (node: unknown) => boolean } | undefined;
     if (action?.contains && event.relatedTarget && action.contains(event.relatedTarget)) return;
@@ -55,7 +62,7 @@ export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, test
           // The row shows its actions only while open or dragged: no colour bleeds round a closed card's corners.
           <>
             <View style={[styles.background, { backgroundColor: actionColor }]} pointerEvents="none" />
-            <View style={styles.action} onFocus={() => swipeable.current?.openRight()} onBlur={onFocusLeave as never}>
+            <View style={styles.action} onFocus={onFocusEnter as never} onBlur={onFocusLeave as never}>
               {renderRightActions()}
             </View>
           </>
