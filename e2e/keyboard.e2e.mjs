@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
-import { byId, focusedId, until, visible } from './lib/page.mjs';
+import { seedProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
+import { byId, cardNames, focusedId, until, visible } from './lib/page.mjs';
 import { pageAtRest, sign, waitForPreview } from './lib/wizard.mjs';
 
 export function chromiumArgs() {
@@ -186,6 +187,39 @@ export const journeys = [
       await visible(page, 'empty-state').waitFor();
       assert.equal(await byId(page, 'proxy-list').count(), 0);
       assert.deepEqual(warnings, []);
+    },
+  },
+  {
+    name: 'a card deleted with the keyboard takes exactly its proxy; the card moving up stays closed and does not get the focus',
+    run: async ({ page, url }) => {
+      await page.goto(url);
+      const record = (giverName) => ({
+        receiverName: 'Kari Nordmann',
+        receiverSocialNumber: '010190 12345',
+        giverName,
+        giverSocialNumber: '020250 54321',
+        pickUpMedicine: true,
+        expires: '2030-01-01',
+      });
+      await seedProxies(page, [record('Anne Først'), record('Berit Andre')]);
+      await setAcceptedTerms(page, true);
+      await page.reload();
+      await visible(page, 'proxy-list').waitFor();
+      await tabTo(page, 'swipe-delete-0');
+      await page.keyboard.press('Enter');
+      await byId(page, 'alert').waitFor();
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focused(page), 'alert-button-slett-fullmakt');
+      await page.keyboard.press('Enter');
+      await until(async () => (await cardNames(page)).length === 1, 'the card to go');
+      assert.deepEqual(await cardNames(page), ['BERIT ANDRE']);
+      // Past the card's closing and the delete that follows it.
+      await until(async () => {
+        const face = await byId(page, 'proxy-card-face-0').boundingBox();
+        const card = await byId(page, 'proxy-card-0').boundingBox();
+        return Math.abs(face.x - card.x) < 10;
+      }, 'the card that moved up to be closed');
+      assert.notEqual(await focused(page), 'swipe-delete-0', "the other proxy's delete button has not been handed the focus");
     },
   },
 ];

@@ -69,7 +69,7 @@ export const letGoOfField: AccessibilityModule['letGoOfField'] = (field) => {
   else element.blur();
 };
 
-export const useDialogFocus: AccessibilityModule['useDialogFocus'] = (ref, open, initialFocus) => {
+export const useDialogFocus: AccessibilityModule['useDialogFocus'] = (ref, open, { initialFocus, giveBack } = {}) => {
   const returnTo = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const dialog = asElement(ref.current);
@@ -104,9 +104,12 @@ export const useDialogFocus: AccessibilityModule['useDialogFocus'] = (ref, open,
       // Back where it was, if that is still on the page; else the screen decides.
       const target = returnTo.current;
       returnTo.current = null;
+      // Read as the dialog closes, after the choice that decides it.
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the latest value is the one wanted
+      if (giveBack?.current === false) return;
       if (target && target.isConnected && isShown(target)) target.focus();
     };
-  }, [ref, open, initialFocus]);
+  }, [ref, open, initialFocus, giveBack]);
 };
 
 export default {

@@ -26,7 +26,8 @@ export type AccessibilityModule = {
   /**
    * While `open`, the dialog behind `ref` holds the keyboard focus: it takes it (its first button, or the one
    * `initialFocus` names by testID), Tab and Shift+Tab go round inside it, and on close the focus goes back to
-   * where it was. Phones' own dialogs do this themselves.
+   * where it was, unless `giveBack` is false by then (the choice removes what the focus was on, and the control
+   * left in its place may belong to something else). Phones' own dialogs do this themselves.
    */
-  useDialogFocus: (ref: RefObject<unknown>, open: boolean, initialFocus?: string) => void;
+  useDialogFocus: (ref: RefObject<unknown>, open: boolean, options?: { initialFocus?: string; giveBack?: RefObject<boolean> }) => void;
 };

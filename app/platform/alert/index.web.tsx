@@ -46,8 +46,16 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   const dialog = useRef<View>(null);
   const highContrast = useHighContrast();
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
+  // After a destructive choice the control that asked is going; the one left in its place may belong to another
+  // proxy, so the focus is not given to it.
+  const giveBack = useRef(true);
   // The safe choice has the focus first, so Enter on a delete question does not delete.
-  useDialogFocus(dialog, true, cancel ? `alert-button-${slug(cancel.text)}` : undefined);
+  useDialogFocus(dialog, true, { initialFocus: cancel ? `alert-button-${slug(cancel.text)}` : undefined, giveBack });
+
+  function choose(button: AlertButton) {
+    giveBack.current = button.style !== 'destructive';
+    press(alert, button);
+  }
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -73,7 +81,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
               key={index}
               testID={`alert-button-${slug(button.text)}`}
               accessibilityRole="button"
-              onPress={() => press(alert, button)}
+              onPress={() => choose(button)}
               style={styles.button}
             >
               <Text style={[styles.buttonText, buttonColor, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>
