@@ -17,8 +17,8 @@ export function chromiumArgs() {
   return [`--use-file-for-fake-video-capture=${video.path}`];
 }
 
-// Contrast findings that come from the app's own palette, each by its elements and colour pair (text on
-// background); any other finding, or one of these on other elements, fails.
+// The contrast findings of the default palette, each by its elements and colour pair (text on background). In the
+// default mode exactly these are found, all of them, and nothing else; with increased contrast nothing at all.
 const PALETTE_FINDINGS = [
   { name: 'grey body text, labels and text buttons (text colour grey)', fg: '#838387', bg: '#ffffff', element: /.*/s },
   { name: 'grey hint in the hidden identity box of scanner mode', fg: '#838387', bg: '#ebebeb', element: /^Legitimasjon/ },
@@ -27,9 +27,10 @@ const PALETTE_FINDINGS = [
   { name: 'message dialog: its buttons in the system blue', fg: '#007aff', bg: '#ffffff', element: /^(Avbryt|Slett fullmakt|OK)$/ },
 ];
 
-const expected = (finding) =>
-  finding.rule === 'color-contrast' &&
-  PALETTE_FINDINGS.some((e) => e.fg === finding.fg && e.bg === finding.bg && e.element.test(finding.text));
+const paletteFinding = (finding) =>
+  finding.rule === 'color-contrast'
+    ? PALETTE_FINDINGS.find((e) => e.fg === finding.fg && e.bg === finding.bg && e.element.test(finding.text))
+    : undefined;
 
 /** Runs axe-core on the page as it is; returns the serious and critical findings, one per element. */
 async function scan(page, screen) {
@@ -66,86 +67,119 @@ async function announced(cdp, selector) {
   return { role: nodes[0].role?.value, disabled };
 }
 
+// The headings a screen reader lists for the screen, with their levels (hidden wizard pages and screens left out).
+const headingsShown = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('h1, h2, h3, h4, [role="heading"]')]
+      .filter((h) => h.getClientRects().length > 0 && !h.closest('[aria-hidden="true"]'))
+      .map((h) => `${h.getAttribute('aria-level') ?? h.tagName.slice(1)}:${h.textContent.trim().slice(0, 30)}`),
+  );
+
 async function scanAll(page, screen, found) {
   found.push(...(await scan(page, screen)));
+  found.headings = { ...found.headings, [screen]: await headingsShown(page) };
+}
+
+/** Walks every screen of a creation, the detail and the information screen; returns axe's findings on each. */
+async function scanJourney(page, url) {
+  const found = [];
+  await page.goto(url);
+  await byId(page, 'terms-view').waitFor();
+  await scanAll(page, 'terms', found);
+  await visible(page, 'accept-terms').click();
+  await visible(page, 'empty-state').waitFor();
+  await scanAll(page, 'empty state', found);
+
+  await openWizard(page);
+  await scanAll(page, 'receiver (page 1)', found);
+  await pastePerson(page, 'receiver', 'Kari Nordmann', '010190 12345');
+  await visible(page, 'receiver-next').click();
+  await pageAtRest(page, 'step-giver');
+  await scanAll(page, 'giver (page 2)', found);
+  await pastePerson(page, 'giver', 'Ola Åsheim', '020250 54321');
+  await visible(page, 'giver-next').click();
+  await pageAtRest(page, 'step-rights');
+  await scanAll(page, 'rights (page 3)', found);
+  await visible(page, 'rights-pick-up-medicine').click();
+  await visible(page, 'rights-next').click();
+  await pageAtRest(page, 'step-expiry');
+  await visible(page, 'expiry-date-dialog').waitFor();
+  // The dialog fades in; it is a dialog to assistive technology once it has.
+  await page.waitForFunction(() => [...document.querySelectorAll('[aria-modal]')].every((el) => el.getAttribute('role')));
+  await scanAll(page, 'date dialog', found);
+  assert.equal(await page.getByRole('dialog', { name: 'Velg dato' }).count(), 1, 'one dialog, named once');
+  await visible(page, 'expiry-date-dialog-confirm').click();
+  await scanAll(page, 'expiry (page 4)', found);
+  await pageAtRest(page, 'step-identity-photo');
+  await scanAll(page, 'identity photo (page 5)', found);
+  await openCamera(page);
+  await waitForPreview(page);
+  await scanAll(page, 'camera', found);
+  await byId(page, 'camera-shutter').click();
+  await byId(page, 'camera-review').waitFor();
+  await scanAll(page, 'camera review', found);
+  await byId(page, 'camera-use-photo').click();
+  await byId(page, 'screen-camera').waitFor({ state: 'detached' });
+  await pageAtRest(page, 'step-sign-and-approve');
+  await scanAll(page, 'sign and approve (page 6)', found);
+  await byId(page, 'signature-full-screen').click();
+  await byId(page, 'screen-full-screen-signature').waitFor();
+  await page.waitForTimeout(300);
+  await scanAll(page, 'full-screen signature', found);
+  await byId(page, 'full-screen-close').click();
+  await byId(page, 'screen-full-screen-signature').waitFor({ state: 'detached' });
+  await sign(page);
+  await scanAll(page, 'signed inline', found);
+  await visible(page, 'signature-approve').click();
+  await visible(page, 'proxy-list').waitFor();
+  await scanAll(page, 'list', found);
+
+  await visible(page, 'show-proxy-0').click();
+  await visible(page, 'screen-detail').waitFor();
+  await byId(page, 'identity-photo').locator('img').first().waitFor({ state: 'attached' });
+  await scanAll(page, 'detail', found);
+  for (const name of ['Bilde av legitimasjonen til fullmaktsgiveren', 'Signaturen til fullmaktsgiveren']) {
+    assert.equal(await page.getByRole('img', { name }).count(), 1, `an image named "${name}"`);
+  }
+  assert.equal(await page.getByRole('switch', { name: 'Scannermodus', checked: false }).count(), 1);
+  await visible(page, 'detail-mode-switch').click();
+  await visible(page, 'identity-hidden').waitFor();
+  await scanAll(page, 'detail in scanner mode', found);
+  assert.equal(await page.getByRole('switch', { name: 'Scannermodus', checked: true }).count(), 1, 'the switch says scanner mode is on');
+  await visible(page, 'detail-delete').click();
+  await byId(page, 'alert').waitFor();
+  await scanAll(page, 'delete confirmation', found);
+  await byId(page, 'alert-button-avbryt').click().catch(() => page.keyboard.press('Escape'));
+  await byId(page, 'alert').waitFor({ state: 'detached' });
+  await visible(page, 'header-information').click();
+  await byId(page, 'screen-information').waitFor();
+  await page.waitForTimeout(300);
+  await scanAll(page, 'information', found);
+
+  return found;
 }
 
 export const journeys = [
   {
-    name: 'axe finds nothing serious on any screen of the journey but the palette findings listed by name',
+    name: 'default palette: axe finds nothing serious on any screen but the palette\'s contrast findings, each named',
     run: async ({ page, url }) => {
-      const found = [];
-      await page.goto(url);
-      await byId(page, 'terms-view').waitFor();
-      await scanAll(page, 'terms', found);
-      await visible(page, 'accept-terms').click();
-      await visible(page, 'empty-state').waitFor();
-      await scanAll(page, 'empty state', found);
-
-      await openWizard(page);
-      await scanAll(page, 'receiver (page 1)', found);
-      await pastePerson(page, 'receiver', 'Kari Nordmann', '010190 12345');
-      await visible(page, 'receiver-next').click();
-      await pageAtRest(page, 'step-giver');
-      await scanAll(page, 'giver (page 2)', found);
-      await pastePerson(page, 'giver', 'Ola Åsheim', '020250 54321');
-      await visible(page, 'giver-next').click();
-      await pageAtRest(page, 'step-rights');
-      await scanAll(page, 'rights (page 3)', found);
-      await visible(page, 'rights-pick-up-medicine').click();
-      await visible(page, 'rights-next').click();
-      await pageAtRest(page, 'step-expiry');
-      await visible(page, 'expiry-date-dialog').waitFor();
-      // The dialog fades in; it is a dialog to assistive technology once it has.
-      await page.waitForFunction(() => [...document.querySelectorAll('[aria-modal]')].every((el) => el.getAttribute('role')));
-      await scanAll(page, 'date dialog', found);
-      await visible(page, 'expiry-date-dialog-confirm').click();
-      await scanAll(page, 'expiry (page 4)', found);
-      await pageAtRest(page, 'step-identity-photo');
-      await scanAll(page, 'identity photo (page 5)', found);
-      await openCamera(page);
-      await waitForPreview(page);
-      await scanAll(page, 'camera', found);
-      await byId(page, 'camera-shutter').click();
-      await byId(page, 'camera-review').waitFor();
-      await scanAll(page, 'camera review', found);
-      await byId(page, 'camera-use-photo').click();
-      await byId(page, 'screen-camera').waitFor({ state: 'detached' });
-      await pageAtRest(page, 'step-sign-and-approve');
-      await scanAll(page, 'sign and approve (page 6)', found);
-      await byId(page, 'signature-full-screen').click();
-      await byId(page, 'screen-full-screen-signature').waitFor();
-      await page.waitForTimeout(300);
-      await scanAll(page, 'full-screen signature', found);
-      await byId(page, 'full-screen-close').click();
-      await byId(page, 'screen-full-screen-signature').waitFor({ state: 'detached' });
-      await sign(page);
-      await scanAll(page, 'signed inline', found);
-      await visible(page, 'signature-approve').click();
-      await visible(page, 'proxy-list').waitFor();
-      await scanAll(page, 'list', found);
-
-      await visible(page, 'show-proxy-0').click();
-      await visible(page, 'screen-detail').waitFor();
-      await byId(page, 'identity-photo').locator('img').first().waitFor({ state: 'attached' });
-      await scanAll(page, 'detail', found);
-      await visible(page, 'detail-mode-switch').click();
-      await visible(page, 'identity-hidden').waitFor();
-      await scanAll(page, 'detail in scanner mode', found);
-      await visible(page, 'detail-delete').click();
-      await byId(page, 'alert').waitFor();
-      await scanAll(page, 'delete confirmation', found);
-      await byId(page, 'alert-button-avbryt').click().catch(() => page.keyboard.press('Escape'));
-      await byId(page, 'alert').waitFor({ state: 'detached' });
-      await visible(page, 'header-information').click();
-      await byId(page, 'screen-information').waitFor();
-      await page.waitForTimeout(300);
-      await scanAll(page, 'information', found);
-
-      const unexpected = found.filter((f) => !expected(f));
-      const left = [...new Set(found.filter(expected).map((f) => PALETTE_FINDINGS.find((e) => e.fg === f.fg && e.bg === f.bg).name))];
-      console.log(`  palette contrast findings left: ${left.join('; ')}`);
+      const found = await scanJourney(page, url);
+      const unexpected = found.filter((f) => !paletteFinding(f));
+      const left = [...new Set(found.map(paletteFinding).filter(Boolean).map((e) => e.name))];
+      console.log(`  contrast findings of the default palette: ${left.join('; ')}`);
+      const withoutHeading = Object.entries(found.headings).filter(([, headings]) => headings.length === 0);
+      assert.deepEqual(withoutHeading, [], 'every screen and wizard page has a heading');
+      assert.deepEqual(found.headings.information, ['2:Hva er Tellavo?', '2:Hvordan bruke Tellavo?', '2:Bruksvilkår og personvernserkl']);
       assert.deepEqual(unexpected, [], `findings not on the list:\n${unexpected.map((f) => JSON.stringify(f)).join('\n')}`);
+      assert.deepEqual(left.sort(), PALETTE_FINDINGS.map((e) => e.name).sort(), 'each known finding is still there (a fixed one leaves the list)');
+    },
+  },
+  {
+    name: 'increased contrast (prefers-contrast: more): axe finds nothing serious on any screen, contrast included',
+    run: async ({ page, url }) => {
+      await page.emulateMedia({ contrast: 'more' });
+      const found = await scanJourney(page, url);
+      assert.deepEqual([...found], [], `findings:\n${found.map((f) => JSON.stringify(f)).join('\n')}`);
     },
   },
   {

@@ -61,7 +61,7 @@ export const journeys = [
       assert.equal(await focusedId(page), 'receiver-social-number');
       await page.keyboard.type('01019012345');
       assert.equal(await visible(page, 'receiver-social-number').inputValue(), '010190 12345');
-      assert.equal(await focusedId(page), null, 'the complete number lets go of the focus');
+      assert.equal(await focusedId(page), 'receiver-next', 'the complete number passes the focus on to "Neste"');
       await shot('wizard-1-receiver');
       await visible(page, 'receiver-next').click();
 

@@ -31,13 +31,13 @@ export const SECURITY_HEADERS = {
  * Runs `expo export` quietly: its file listing is shown only when it fails, then the error is thrown.
  * Returns the seconds it took.
  */
-function expoExport(args, what) {
+function expoExport(args, what, env = {}) {
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', ...args], {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.status !== 0) {
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
@@ -52,9 +52,13 @@ export function exportWeb(outDir, { dev = false } = {}) {
   return expoExport(['--platform', 'web', ...(dev ? ['--dev'] : []), '--output-dir', outDir], dev ? 'web, development' : 'web');
 }
 
+// Expo copies the public folder into every export; it holds only the web shell's page, which a phone never loads.
+// A public folder that does not exist leaves it out.
+const NATIVE_EXPORT_ENV = { EXPO_PUBLIC_FOLDER: 'public-web-only-not-in-phone-exports' };
+
 /** The Android and iOS bundles (Hermes bytecode), so a phone-only import or compile error shows. */
 export function exportNative(outDir) {
-  return expoExport(['--platform', 'android', '--platform', 'ios', '--output-dir', outDir], 'android, ios');
+  return expoExport(['--platform', 'android', '--platform', 'ios', '--output-dir', outDir], 'android, ios', NATIVE_EXPORT_ENV);
 }
 
 /** A fresh temporary folder for `work`, removed afterwards whether it succeeds or throws. */

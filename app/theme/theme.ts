@@ -22,6 +22,34 @@ export const textColors = {
   red: '#C91212',
 } as const;
 
+/**
+ * The same palette for a system asking for more contrast: the same hues, darkened until text reaches 4.5:1
+ * and rules and rings 3:1 on white (white labels on the green fill too).
+ */
+export const highContrastColors: { [K in keyof typeof colors]: string } = {
+  ...colors,
+  green: '#4A7A1F',
+  greyBorder: '#8A8A8E',
+  greyDark: '#6E6E72',
+};
+
+export const highContrastTextColors: { [K in keyof typeof textColors]: string } = {
+  ...textColors,
+  grey: '#5E5E62',
+  greyLight: '#949498',
+  green: '#1E7A34',
+};
+
+export type Palette = {
+  colors: { [K in keyof typeof colors]: string };
+  textColors: { [K in keyof typeof textColors]: string };
+  /** Whether this is the increased-contrast variant. */
+  highContrast: boolean;
+};
+
+export const defaultPalette: Palette = { colors, textColors, highContrast: false };
+export const highContrastPalette: Palette = { colors: highContrastColors, textColors: highContrastTextColors, highContrast: true };
+
 /** Left and right inset of all screen content. */
 export const horizontalPadding = 30;
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
 import { announceDisabled } from '../../platform/accessibility';
-import { belowIphone6Or, colors } from '../../theme';
+import { belowIphone6Or, colors, usePalette } from '../../theme';
 import { Text } from '../typography';
 import { labelText } from './labelText';
 
@@ -23,6 +23,7 @@ export type ButtonProps = Omit<PressableProps, 'style' | 'children'> & {
 /** The pill button. Inputs it does not know are passed on to the pressable area. */
 export function Button({ color, align, customContent, style, children, accessibilityLabel, ...pressable }: ButtonProps) {
   const green = color === 'green';
+  const palette = usePalette();
   const pressableRef = useRef<View>(null);
   const unusable = !!(pressable.disabled || pressable.accessibilityState?.disabled);
 
@@ -46,7 +47,9 @@ export function Button({ color, align, customContent, style, children, accessibi
       ref={pressableRef}
       style={({ pressed }) => [
         styles.pill,
-        green ? styles.green : styles.white,
+        green ? { backgroundColor: palette.colors.green } : styles.white,
+        // With more contrast a white pill on the white page gets an edge of its own, not only a soft shadow.
+        !green && palette.highContrast && styles.edge,
         align && (align === 'center' ? styles.center : styles.start),
         pressed && styles.pressed,
         style,
@@ -68,7 +71,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 4px 12px rgba(0,91,45,0.22)',
   },
-  green: { backgroundColor: colors.green },
+  edge: { borderWidth: 2, borderColor: colors.greenDark },
   white: { backgroundColor: colors.white },
   center: { alignSelf: 'center' },
   start: { alignSelf: 'flex-start' },

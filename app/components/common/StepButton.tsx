@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { belowIphone6Or } from '../../theme';
+import { belowIphone6Or, usePalette } from '../../theme';
 import { Text } from '../typography';
 import { Button } from './Button';
 import { labelText } from './labelText';
@@ -22,6 +22,8 @@ export type StepButtonProps = {
 
 /** The wizard's "next" button: a white pill with the label and a right arrow. */
 export function StepButton({ onPress, disabled, noIcon, style, children, testID, accessibilityLabel }: StepButtonProps) {
+  const palette = usePalette();
+
   function onPressStep() {
     if (disabled) return;
     onPress?.();
@@ -31,7 +33,8 @@ export function StepButton({ onPress, disabled, noIcon, style, children, testID,
     <Button
       customContent
       onPress={onPressStep}
-      style={[styles.button, disabled && styles.disabled, style]}
+      // With more contrast the pill's edge follows its state too: grey while it cannot be used.
+      style={[styles.button, disabled && styles.disabled, disabled && palette.highContrast && { borderColor: palette.textColors.greyLight }, style]}
       testID={testID}
       accessibilityLabel={accessibilityLabel ?? labelText(children)}
       // Announced as disabled, yet it keeps taking touches (a disabled pressable would let them through).

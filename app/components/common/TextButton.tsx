@@ -12,16 +12,21 @@ export type TextButtonProps = {
   children?: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
+  /** Set for a button that switches a mode: announced as a switch that is on or off. */
+  switchedOn?: boolean;
 };
 
 /** A bare text that can be pressed, centred in its container. */
-export function TextButton({ onPress, fontSize, color, style, children, testID, accessibilityLabel }: TextButtonProps) {
+export function TextButton({ onPress, fontSize, color, style, children, testID, accessibilityLabel, switchedOn }: TextButtonProps) {
+  const isSwitch = switchedOn !== undefined;
   return (
     <Pressable
       onPress={onPress}
       hitSlop={10}
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={isSwitch ? 'switch' : 'button'}
+      accessibilityState={isSwitch ? { checked: switchedOn } : undefined}
+      aria-checked={isSwitch ? switchedOn : undefined}
       accessibilityLabel={accessibilityLabel ?? labelText(children)}
       style={({ pressed }) => [styles.area, pressed && styles.pressed, style]}
     >

@@ -149,3 +149,23 @@ describe('TextButton', () => {
     expect(styleOf('Avbryt').color).toBe('green');
   });
 });
+
+describe('TextButton as a mode switch', () => {
+  test('is announced as a switch with its state; without switchedOn it is a plain button', () => {
+    const { rerender } = render(
+      <TextButton switchedOn={false} accessibilityLabel="Scannermodus">
+        Scannermodus
+      </TextButton>,
+    );
+    expect(screen.getByRole('switch', { name: 'Scannermodus' }).props.accessibilityState).toEqual({ checked: false });
+    rerender(
+      <TextButton switchedOn accessibilityLabel="Scannermodus">
+        Visningsmodus
+      </TextButton>,
+    );
+    expect(screen.getByRole('switch', { name: 'Scannermodus' }).props.accessibilityState).toEqual({ checked: true });
+    rerender(<TextButton>Avbryt</TextButton>);
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Avbryt' })).toBeTruthy();
+  });
+});

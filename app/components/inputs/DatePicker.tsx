@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet } from 'react-native';
 import { DatePickerDialog, type DatePickerColors } from '../../platform/datePicker';
 import { todayText } from '../../platform/localDate';
-import { colors, horizontalPadding, textColors } from '../../theme';
+import { horizontalPadding, usePalette, type Palette } from '../../theme';
 import { Text } from '../typography';
 import { FIELD_FONT_SIZE, FIELD_LINE_HEIGHT } from './fieldStyles';
 import { InputWrap } from './InputWrap';
@@ -26,19 +26,23 @@ export type DatePickerProps = {
 const CONTENT_WIDTH = Dimensions.get('window').width - 2 * horizontalPadding;
 const TOUCH_HEIGHT = 25;
 
-const DIALOG_COLORS: DatePickerColors = {
-  background: colors.white,
-  accent: colors.greenDark,
-  onAccent: textColors.white,
-  text: textColors.black,
-  mutedText: textColors.grey,
-  disabledText: textColors.greyLight,
-  today: textColors.green,
-};
+function dialogColors({ colors, textColors }: Palette): DatePickerColors {
+  return {
+    background: colors.white,
+    accent: colors.greenDark,
+    onAccent: textColors.white,
+    text: textColors.black,
+    mutedText: textColors.grey,
+    disabledText: textColors.greyLight,
+    today: textColors.green,
+  };
+}
 
 /** A field showing a chosen day in words; tapping it opens the date dialog. */
 export function DatePicker({ value, placeholder, focus, minDate, onChange, testID = 'date-picker' }: DatePickerProps) {
   const [open, setOpen] = useState(false);
+  const palette = usePalette();
+  const colors = useMemo(() => dialogColors(palette), [palette]);
 
   useRisingEdge(focus, openDialog);
 
@@ -79,7 +83,7 @@ export function DatePicker({ value, placeholder, focus, minDate, onChange, testI
         minimumDate={minDate}
         onConfirm={onConfirm}
         onCancel={onCancel}
-        colors={DIALOG_COLORS}
+        colors={colors}
         testID={`${testID}-dialog`}
       />
     </InputWrap>

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../../theme';
+import { colors, usePalette } from '../../theme';
 import { FloatingPlaceholder, defaultTopPosition, type PlaceholderAnimation } from './FloatingPlaceholder';
 
 export type InputWrapProps = {
@@ -22,8 +22,9 @@ export function InputWrap({ value, placeholder, style, children }: InputWrapProp
     else if (previousValue && !value) setAnimate('up');
   }
 
+  const palette = usePalette();
   return (
-    <View style={[styles.wrap, style]}>
+    <View style={[styles.wrap, { borderBottomColor: palette.colors.greyBorder }, style]}>
       {children}
       <FloatingPlaceholder animate={animate} placeholder={placeholder} />
     </View>

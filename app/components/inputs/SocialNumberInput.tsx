@@ -6,6 +6,7 @@ import {
   type TextInputKeyPressEventData,
   type TextStyle,
 } from 'react-native';
+import { letGoOfField } from '../../platform/accessibility';
 import { phoneKeypadProps, watchComposition } from '../../platform/textField';
 import type { FieldHandle } from './fieldHandle';
 import { fieldStyles } from './fieldStyles';
@@ -73,7 +74,7 @@ export function SocialNumberInput({ value, placeholder, onValueChange, getInputR
     // A refused edit: the field keeps showing the owner's value.
     if (text === null) return;
     latest.current.onValueChange?.(text);
-    if (text.length === COMPLETE_LENGTH && text !== previous) input.current?.blur();
+    if (text.length === COMPLETE_LENGTH && text !== previous) letGoOfField(input.current);
     isBackspace.current = false;
   }
 

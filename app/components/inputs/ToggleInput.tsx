@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { colors, horizontalPadding } from '../../theme';
+import { spacePressProps } from '../../platform/accessibility';
+import { colors, horizontalPadding, usePalette } from '../../theme';
 import { Text } from '../typography';
 
 const CHECKMARK = require('../../assets/images/checkmark-icon.png');
@@ -16,6 +17,7 @@ const MARK_SIZE = 20;
 
 /** A full-width row that switches one yes/no choice. */
 export function ToggleInput({ title, toggled, onToggle, testID }: ToggleInputProps) {
+  const palette = usePalette();
   return (
     // Reaches into the side margins so the whole width of the window takes the press; no press feedback.
     <Pressable
@@ -25,9 +27,10 @@ export function ToggleInput({ title, toggled, onToggle, testID }: ToggleInputPro
       accessibilityLabel={title}
       accessibilityState={{ checked: toggled }}
       aria-checked={toggled}
+      {...spacePressProps(onToggle)}
       style={styles.touchArea}
     >
-      <View style={styles.row}>
+      <View style={[styles.row, { borderBottomColor: palette.colors.greyBorder }]}>
         <Text color={toggled ? 'black' : 'grey'} style={styles.title}>
           {title}
         </Text>

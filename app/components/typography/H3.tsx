@@ -1,5 +1,7 @@
+import { headingProps } from '../../platform/accessibility';
 import { iosSmallOr } from '../../theme';
-import { Text, type TextProps } from './Text';
+import type { HeadingProps } from './HeadingProps';
+import { Text } from './Text';
 
 // The heading's own size, weight and colour replace the caller's; the caller's style still comes last.
 const FIXED = {
@@ -9,6 +11,6 @@ const FIXED = {
   color: 'black',
 } as const;
 
-export function H3(props: TextProps) {
-  return <Text {...props} {...FIXED} />;
+export function H3({ level = 3, ...props }: HeadingProps) {
+  return <Text {...headingProps(level)} {...props} {...FIXED} />;
 }

@@ -68,6 +68,8 @@ describe('headings', () => {
       </Heading>,
     );
     expect(styleOf('Tittel')).toMatchObject({ fontSize, lineHeight, fontWeight: '700', color: '#000000', marginBottom: 12 });
+    // A screen reader lists it among the screen's headings.
+    expect(screen.getByRole('header', { name: 'Tittel' })).toBeTruthy();
   });
 
   test('BodyText is Text with the caller’s inputs', () => {

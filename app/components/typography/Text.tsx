@@ -7,7 +7,7 @@ import {
   type TextProps as NativeTextProps,
   type TextStyle,
 } from 'react-native';
-import { iosSmallOr } from '../../theme';
+import { iosSmallOr, usePalette } from '../../theme';
 import { textColor } from './textColor';
 
 // Fixed at load, from the screen the app starts on.
@@ -43,7 +43,7 @@ export function Text({
   children,
   ...rest
 }: TextProps) {
-  const value = textColor(color);
+  const value = textColor(color, usePalette());
   const own: TextStyle = { textAlign: align, fontSize, lineHeight, fontWeight, ...(value ? { color: value } : null) };
   const common = {
     ...rest,

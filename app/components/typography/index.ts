@@ -4,3 +4,4 @@ export { H2 } from './H2';
 export { H3 } from './H3';
 export { BodyText } from './BodyText';
 export { textColor } from './textColor';
+export type { HeadingProps } from './HeadingProps';

@@ -1,6 +1,8 @@
 // react-native-web's Alert does nothing, so alerts are drawn in the app as a modal dialog.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDialogFocus } from '../accessibility';
+import { useHighContrast } from '../contrast';
 import type { AlertButton, AlertModule } from './types';
 
 export type { AlertButton } from './types';
@@ -36,33 +38,53 @@ export function AlertHost() {
   }, []);
 
   const current = alerts[0];
-  useEffect(() => {
-    if (!current) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      const cancel = current.buttons.find((b) => b.style === 'cancel');
-      if (cancel) press(current, cancel);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [current]);
+  // One dialog per alert: each takes the focus when it opens and gives it back when it closes.
+  return current ? <AlertDialog key={current.id} alert={current} /> : null;
+}
 
-  if (!current) return null;
+function AlertDialog({ alert }: { alert: PendingAlert }) {
+  const dialog = useRef<View>(null);
+  const highContrast = useHighContrast();
+  const cancel = alert.buttons.find((b) => b.style === 'cancel');
+  // After a destructive choice the control that asked is going; the one left in its place may belong to another
+  // proxy, so the focus is not given to it.
+  const giveBack = useRef(true);
+  // The safe choice has the focus first, so Enter on a delete question does not delete.
+  useDialogFocus(dialog, true, { initialFocus: cancel ? `alert-button-${slug(cancel.text)}` : undefined, giveBack });
+
+  function choose(button: AlertButton) {
+    giveBack.current = button.style !== 'destructive';
+    press(alert, button);
+  }
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !cancel) return;
+      // Taken here: the screen behind does not see this Escape.
+      event.preventDefault();
+      event.stopPropagation();
+      press(alert, cancel);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [alert, cancel]);
+
+  const buttonColor = { color: highContrast ? HIGH_CONTRAST_BLUE : SYSTEM_BLUE };
   return (
     <View style={styles.backdrop} testID="alert">
-      <View style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={current.title}>
-        <Text style={styles.title}>{current.title}</Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <View ref={dialog} style={styles.dialog} role="alertdialog" aria-modal accessibilityLabel={alert.title} testID="alert-dialog">
+        <Text style={styles.title}>{alert.title}</Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
-          {current.buttons.map((button, index) => (
+          {alert.buttons.map((button, index) => (
             <Pressable
               key={index}
               testID={`alert-button-${slug(button.text)}`}
               accessibilityRole="button"
-              onPress={() => press(current, button)}
+              onPress={() => choose(button)}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>
+              <Text style={[styles.buttonText, buttonColor, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>
                 {button.text}
               </Text>
             </Pressable>
@@ -80,6 +102,9 @@ function press(alert: PendingAlert, button: AlertButton) {
 
 // The look of the phones' own system alert, which the theme does not style either.
 const SYSTEM_FILL = '#FFFFFF';
+const SYSTEM_BLUE = '#007AFF';
+// The system's blue darkened to 4.5:1 on white, for increased contrast.
+const HIGH_CONTRAST_BLUE = '#0060C9';
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -91,7 +116,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16, paddingTop: 6, color: '#000000' },
   buttons: { marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C7C7CC' },
   button: { paddingVertical: 12, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#C7C7CC' },
-  buttonText: { fontSize: 17, color: '#007AFF' },
+  buttonText: { fontSize: 17 },
   destructive: { color: '#C91212' },
   cancel: { fontWeight: '600' },
 });

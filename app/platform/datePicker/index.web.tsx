@@ -141,8 +141,10 @@ export function DatePickerDialog({ isVisible, date, minimumDate, onConfirm, onCa
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel} accessibilityLabel={DIALOG_LABEL}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} testID={`${testID}-backdrop`} />
-        <View style={styles.dialog} testID={testID} role="dialog" aria-modal accessibilityLabel={DIALOG_LABEL}>
+        {/* A tap beside the dialog cancels it; for keyboards and screen readers that is Escape and "Avbryt". */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} tabIndex={-1} aria-hidden testID={`${testID}-backdrop`} />
+        {/* The Modal is the dialog (named, modal, holding the focus); this is only its card. */}
+        <View style={styles.dialog} testID={testID}>
           <Text style={styles.chosen} testID={`${testID}-chosen`}>
             {formatNb(selected, 'dddd D. MMMM YYYY')}
           </Text>
@@ -196,7 +198,8 @@ export function DatePickerDialog({ isVisible, date, minimumDate, onConfirm, onCa
                       accessibilityLabel={formatNb(day, 'LL')}
                       accessibilityState={{ selected: isSelected, disabled: refused }}
                       disabled={refused}
-                      focusable={isSelected}
+                      // The month is one tab stop: the chosen day; arrow keys move between days.
+                      tabIndex={isSelected ? 0 : -1}
                       onPress={() => select(day)}
                       style={[styles.cell, isSelected && styles.selectedCell]}
                     >

@@ -1,9 +1,12 @@
 // A row that slides its content to the left to reveal one action behind it.
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 export const SWIPE_ACTION_WIDTH = 100;
+
+// A browser has no native animation thread: asking for it only prints a warning and falls back.
+const useNativeAnimations = Platform.OS !== 'web';
 
 export type SwipeRowHandle = {
   /** Slides the content back over the action, animated. */
@@ -31,10 +34,25 @@ export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, test
 
   const dragEnded = () => onSwipe?.(true);
 
+  // A keyboard reaching the hidden action opens the row, so the focused control is seen; leaving it closes the row.
+  // A focus the browser would not ring (given back after a tap on a dialog) leaves the row as it is.
+  function onFocusEnter(event: { target?: unknown }) {
+    const target = event.target as { matches?: (selector: string) => boolean } | undefined;
+    if (typeof target?.matches === 'function' && !target.matches(':focus-visible')) return;
+    swipeable.current?.openRight();
+  }
+
+  function onFocusLeave(event: { relatedTarget?: unknown; currentTarget?: unknown }) {
+    const action = event.currentTarget as { contains?: (node: unknown) => boolean } | undefined;
+    if (action?.contains && event.relatedTarget && action.contains(event.relatedTarget)) return;
+    swipeable.current?.close();
+  }
+
   return (
     <View testID={testID}>
       <Swipeable
         ref={swipeable}
+        useNativeAnimations={useNativeAnimations}
         friction={1}
         overshootRight={false}
         rightThreshold={SWIPE_ACTION_WIDTH / 2}
@@ -44,7 +62,9 @@ export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, test
           // The row shows its actions only while open or dragged: no colour bleeds round a closed card's corners.
           <>
             <View style={[styles.background, { backgroundColor: actionColor }]} pointerEvents="none" />
-            <View style={styles.action}>{renderRightActions()}</View>
+            <View style={styles.action} onFocus={onFocusEnter as never} onBlur={onFocusLeave as never}>
+              {renderRightActions()}
+            </View>
           </>
         )}
         onActivated={() => onSwipe?.(false)}

@@ -4,6 +4,7 @@ import { Content, StepButton } from '../../components/common';
 import { SocialNumberInput, TextInput, type FieldHandle } from '../../components/inputs';
 import { cleanName, isCompleteSocialNumber, isFullName, stripInvisible } from '../../components/inputs/personText';
 import { H2 } from '../../components/typography';
+import { hasFocusWithin } from '../../platform/accessibility';
 import { ProxyStepSwitchState, type StepSwitchRequest } from '../../state';
 import type { StepProps } from './stepProps';
 import { useStepSwitchPairs } from './useStepSwitchPairs';
@@ -45,8 +46,9 @@ export function PersonStep({ role, isActive, nextStep }: StepProps & { role: Per
   const stepCompleted = checkInputs(name, socialNumber);
 
   useEffect(() => {
-    // Every arrival, forward or back, puts the focus in the name field.
-    if (isActive && !wasActive.current) nameField.current?.focus();
+    // Every arrival, forward or back, puts the focus in the name field, unless the person is already typing
+    // the number (a focus arriving late would take their typing into the name).
+    if (isActive && !wasActive.current && !hasFocusWithin(socialNumberField.current)) nameField.current?.focus();
     wasActive.current = isActive;
   }, [isActive]);
 

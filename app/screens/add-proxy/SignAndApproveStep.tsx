@@ -14,6 +14,7 @@ import { colors, horizontalPadding, pickBySize } from '../../theme';
 import { ProxySummary } from './ProxySummary';
 import type { SignAndApproveStepProps } from './stepProps';
 import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
+import { headingProps } from '../../platform/accessibility';
 
 const CANCEL_FONT_SIZE = pickBySize(12, 14);
 
@@ -94,7 +95,9 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndA
       <Content noScroll style={styles.summary}>
         <ProxySummary data={data} />
       </Content>
-      <Text style={styles.instruction}>Signer med fingeren nedenfor:</Text>
+      <Text {...headingProps(2)} style={styles.instruction}>
+        Signer med fingeren nedenfor:
+      </Text>
       <InlineSignatureField
         name={data.giverName}
         isVisible={isActive}
@@ -109,7 +112,7 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndA
         align="center"
         onPress={complete}
         accessibilityState={{ disabled: !stepCompleted }}
-        style={[styles.approve, stepCompleted ? styles.approveReady : styles.approveWaiting]}
+        style={[styles.approve, !stepCompleted && styles.approveWaiting]}
         testID="signature-approve"
       >
         Godkjenn og opprett fullmakt
@@ -151,7 +154,6 @@ const styles = StyleSheet.create({
   instruction: { paddingHorizontal: horizontalPadding, marginBottom: 10 },
   gap: { flex: 1, minHeight: 24 },
   approve: { marginHorizontal: horizontalPadding },
-  approveReady: { backgroundColor: colors.green },
   approveWaiting: { backgroundColor: colors.greyBackground, boxShadow: '0px 4px 12px rgba(74,74,74,.13)' },
   cancel: { marginTop: 12 },
 });

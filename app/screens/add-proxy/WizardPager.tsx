@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Dimensions, Easing, Platform, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useLatest } from '../../components/common/useLatest';
+import { focusFirstIn, hasFocusWithin } from '../../platform/accessibility';
 import { colors } from '../../theme';
 
 export type WizardPagerHandle = {
@@ -41,6 +42,17 @@ export function WizardPager({ pages, onIndexChange, duration = 300, ref, testID 
   const notify = useLatest(onIndexChange);
   // The page at rest and, during a move, the one sliding in.
   const [shown, setShown] = useState<readonly [number, number]>([0, 0]);
+  const pageViews = useRef<(View | null)[]>([]);
+
+  // Once, when a page has arrived: the focus goes to its first field or heading, unless the person has already
+  // put it somewhere on that page (then it stays where they are typing).
+  function focusArrived(target: number) {
+    const view = pageViews.current[target];
+    if (!hasFocusWithin(view)) focusFirstIn(view);
+  }
+
+  // The first page arrives with the pager.
+  useEffect(() => focusArrived(0), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -58,6 +70,8 @@ export function WizardPager({ pages, onIndexChange, duration = 300, ref, testID 
     }
     position.setValue(target);
     index.current = target;
+    // Before the page left behind is hidden: the focus never stays inside a hidden page.
+    focusArrived(target);
     setShown([target, target]);
     const next = queued.current.shift();
     // Still moving while a queued move waits, so moves asked for by the notice line up behind it.
@@ -112,6 +126,9 @@ export function WizardPager({ pages, onIndexChange, duration = 300, ref, testID 
           return (
             <View
               key={i}
+              ref={(view) => {
+                pageViews.current[i] = view;
+              }}
               style={[styles.page, { left: i * width, width }, !visible && styles.hidden]}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={!visible}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BodyText } from '../../components/typography';
 import { colors } from '../../theme';
 import type { SquareSize } from './calculateSquareSize';
+import { headingProps } from '../../platform/accessibility';
 
 const DIM = 'rgba(0,0,0,.40)';
 const TEXT_GAP = 10;
@@ -24,7 +25,7 @@ export function CameraTargetOverlay({ targetSize, text }: CameraTargetOverlayPro
       <View style={[styles.outline, { top: y, left: x, width, height }]} testID="camera-target" />
       {/* Anchored by its bottom edge, whatever the number of lines. */}
       <View style={[styles.hint, { top: 0, height: y - TEXT_GAP }]}>
-        <BodyText color="white" align="center">
+        <BodyText {...headingProps(1)} color="white" align="center">
           {text}
         </BodyText>
       </View>

@@ -3,6 +3,7 @@ import { Button, RedoButton } from '../../components/common';
 import { BodyText } from '../../components/typography';
 import { colors } from '../../theme';
 import type { SquareSize } from './calculateSquareSize';
+import { headingProps } from '../../platform/accessibility';
 
 const GAP = 10;
 
@@ -19,7 +20,7 @@ export function CapturedIdentityReview({ boxSize, image, onRedo, onComplete }: C
   return (
     <View style={styles.fill} testID="camera-review">
       <View style={[styles.question, { height: y - GAP }]}>
-        <BodyText color="white" align="center">
+        <BodyText {...headingProps(1)} color="white" align="center">
           {'Er legitimasjonen\nsynlig og lesbar?'}
         </BodyText>
       </View>

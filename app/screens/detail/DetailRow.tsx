@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '../../components/typography';
+import { headingProps } from '../../platform/accessibility';
 import { colors } from '../../theme';
 
 type Props = {
@@ -23,7 +24,7 @@ export function DetailRow({ label, noBorder, style, accessibilityLabel, testID, 
       accessibilityLabel={accessibilityLabel === undefined ? undefined : `${label}: ${accessibilityLabel}`}
       testID={testID}
     >
-      <Text fontSize={12} lineHeight={14} color="grey" style={styles.label}>
+      <Text {...headingProps(2)} fontSize={12} lineHeight={14} color="grey" style={styles.label}>
         {label}
       </Text>
       {children}

@@ -7,7 +7,7 @@ import { Text } from '../../components/typography';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
 import { ProxyState, type RootState } from '../../state';
-import { belowIphone6Or, cardHeightToWidthRatio, colors, horizontalPadding, pickBySize, textColors } from '../../theme';
+import { belowIphone6Or, cardHeightToWidthRatio, colors, horizontalPadding, pickBySize, usePalette } from '../../theme';
 import { DeleteTextButton } from './DeleteTextButton';
 import { DetailRow } from './DetailRow';
 import { rightsText } from './rightsText';
@@ -28,6 +28,7 @@ export function ProxyDetailScreen() {
   useKeepOutOfScreenshots();
   const activeProxy = useSelector((state: RootState) => state.activeProxy);
   const [scanMode, setScanMode] = useState(false);
+  const palette = usePalette();
   const confirming = useRef(false);
   const { width } = useWindowDimensions();
   const contentWidth = width - 2 * horizontalPadding;
@@ -86,7 +87,13 @@ export function ProxyDetailScreen() {
     return (
       <View style={[styles.identityBox, !scannedIdentity && styles.hidden, identityBox]} testID="identity-photo">
         {scannedIdentity ? (
-          <Image source={{ uri: scannedIdentity }} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors />
+          <Image
+            source={{ uri: scannedIdentity }}
+            style={styles.fill}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            accessibilityLabel="Bilde av legitimasjonen til fullmaktsgiveren"
+          />
         ) : null}
       </View>
     );
@@ -141,7 +148,10 @@ export function ProxyDetailScreen() {
           <TextButton
             onPress={() => setScanMode(!scanMode)}
             fontSize={SWITCH_FONT_SIZE}
-            color={textColors.grey}
+            color={palette.textColors.grey}
+            // One name for the switch, its state said as on or off; the visible text names the other mode.
+            accessibilityLabel="Scannermodus"
+            switchedOn={scanMode}
             testID="detail-mode-switch"
           >
             {scanMode ? 'Visningsmodus' : 'Scannermodus'}

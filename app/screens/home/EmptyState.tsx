@@ -16,7 +16,7 @@ export function EmptyState({ onCreate }: Props) {
   return (
     <Content contentContainerStyle={styles.grow} testID="empty-state">
       <View style={styles.middle}>
-        <H1 align="center" style={styles.title} accessibilityRole="header">
+        <H1 align="center" style={styles.title}>
           Tellavo
         </H1>
         <BodyText align="center">{TEXT}</BodyText>

@@ -87,7 +87,7 @@ export function ProxyList({ proxies }: Props) {
       windowSize={5}
       ListHeaderComponent={
         <Content noScroll style={styles.heading}>
-          <H2 accessibilityRole="header">Du har fullmakt for:</H2>
+          <H2>Du har fullmakt for:</H2>
         </Content>
       }
       renderItem={({ item: record, index }) => (

@@ -17,7 +17,7 @@ const TERMS = [
 export function TermsView({ onAccept }: Props) {
   return (
     <Content contentContainerStyle={styles.grow} testID="terms-view">
-      <H3 style={styles.heading} accessibilityRole="header">
+      <H3 style={styles.heading} level={1}>
         Før vi setter i gang
       </H3>
       <BodyText>{TERMS}</BodyText>

@@ -47,7 +47,7 @@ export function InformationScreen() {
       <Content>
         {CONTENT.map((block, index) =>
           block.kind === 'heading' ? (
-            <H2 key={index} accessibilityRole="header" style={styles.space}>
+            <H2 key={index} style={styles.space}>
               {block.text}
             </H2>
           ) : (

@@ -12,6 +12,7 @@ import { SignatureState, type RootState } from '../../state';
 import { isSignatureImage } from '../../state/signatureImage';
 import { colors } from '../../theme';
 import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
+import { headingProps } from '../../platform/accessibility';
 
 // Fixed when the screen is first loaded, from the screen the app starts on.
 const { width: W, height: H } = Dimensions.get('window');
@@ -66,7 +67,7 @@ export function FullScreenSignatureScreen() {
     <View style={styles.screen} testID="screen-full-screen-signature">
       <View style={styles.frame} testID="full-screen-frame">
         <View style={styles.header}>
-          <Text>Signer med fingeren nedenfor:</Text>
+          <Text {...headingProps(1)}>Signer med fingeren nedenfor:</Text>
           <CloseButton color="grey" onPress={close} testID="full-screen-close">
             Lukk full skjerm
           </CloseButton>

@@ -1,0 +1,5 @@
+// Whether the person has asked the system for more contrast.
+export type ContrastModule = {
+  /** The current setting; re-renders the caller when it changes. */
+  useHighContrast(): boolean;
+};
