@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { seedProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
 import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
-import { byId, focusedId, until, visible } from './lib/page.mjs';
+import { byId, focusedId, settledBox, until, visible } from './lib/page.mjs';
 import { openCamera, openWizard, pageAtRest, pastePerson, sign, waitForPreview } from './lib/wizard.mjs';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -115,7 +115,7 @@ export const journeys = [
       await scanAll(page, 'sign and approve (page 6)', found);
       await byId(page, 'signature-full-screen').click();
       await byId(page, 'screen-full-screen-signature').waitFor();
-      await page.waitForTimeout(300);
+      await settledBox(byId(page, 'screen-full-screen-signature'), { inWindow: true });
       await scanAll(page, 'full-screen signature', found);
       await byId(page, 'full-screen-close').click();
       await byId(page, 'screen-full-screen-signature').waitFor({ state: 'detached' });
@@ -139,7 +139,7 @@ export const journeys = [
       await byId(page, 'alert').waitFor({ state: 'detached' });
       await visible(page, 'header-information').click();
       await byId(page, 'screen-information').waitFor();
-      await page.waitForTimeout(300);
+      await settledBox(visible(page, 'screen-information'), { inWindow: true });
       await scanAll(page, 'information', found);
 
       const unexpected = found.filter((f) => !expected(f));
@@ -216,8 +216,8 @@ export const journeys = [
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
       await page.reload();
-      await visible(page, 'proxy-list').waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(500);
+      await visible(page, 'proxy-list').waitFor();
+      await page.locator('[data-testid^="proxy-card-"]').first().waitFor();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       assert.equal(await page.evaluate(() => window.__sawEmptyState), false, 'the empty state showed before the list');
       assert.equal(await byId(page, 'empty-state').count(), 0);
