@@ -6,7 +6,7 @@ import { InlineSignatureField, type InlineSignatureFieldProps } from './InlineSi
 import { generateRandomKey } from './randomKey';
 import { padMessage } from './testing/pageHarness';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 
 const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 const STORED = 'data:image/png;base64,U1RPUkVEU0lHTkFUVVJF';

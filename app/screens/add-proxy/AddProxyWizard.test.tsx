@@ -16,7 +16,7 @@ import { AddProxyWizard } from './AddProxyWizard';
 import { dismissKeyboard, keyboard, resetKeyboard } from './testing/fakeInputs';
 
 jest.mock('../../components/inputs', () => require('./testing/fakeInputs'));
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 // Pages 5 and 6 stand in for the photo and signature steps: each completes or aborts on a press.
 jest.mock('./IdentityPhotoStep', () => {
   const { Pressable, Text } = require('react-native');

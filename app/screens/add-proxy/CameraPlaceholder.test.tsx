@@ -4,7 +4,7 @@ import * as permission from '../../platform/camera/permission';
 import * as log from '../../platform/log';
 import { CameraPlaceholder } from './CameraPlaceholder';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert', () => require('../../platform/alert/testing/alertMock').alertModuleMock());
 jest.mock('../../platform/camera/permission', () => ({
   ...jest.requireActual('../../platform/camera/permission'),
   getCameraPermission: jest.fn(),

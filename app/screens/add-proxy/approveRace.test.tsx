@@ -12,7 +12,7 @@ import { colors } from '../../theme';
 import { padMessage } from '../../components/signature/testing/pageHarness';
 import { AddProxyWizard } from './AddProxyWizard';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 jest.mock('../../platform/imageEditing', () => ({ scaleToWidth: jest.fn(), readImageBase64: jest.fn(), removeImage: jest.fn() }));
 // Pages 1 to 5 stand in for their steps: each completes with its fields on a press.
 jest.mock('./ReceiverStep', () => mockStepStub('ReceiverStep', 'receiver', { receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345' }));

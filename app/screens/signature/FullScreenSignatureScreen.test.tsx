@@ -7,7 +7,7 @@ import { getStore, NewProxyState, SignatureState } from '../../state';
 import { FullScreenSignatureScreen, penWidthsFor } from './FullScreenSignatureScreen';
 import { padMessage } from '../../components/signature/testing/pageHarness';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 
 const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 
