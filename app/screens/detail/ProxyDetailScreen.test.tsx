@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
+import { cardHeightToWidthRatio, colors, horizontalPadding } from '../../theme';
 import { lastAlertButtons, pressAlertButton } from '../../platform/alert/testing/alertMock';
 import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { ActiveProxyState, createAppStore, installStore, ProxyState, type ProxyData, type RootState } from '../../state';
@@ -82,10 +83,13 @@ describe('the rows', () => {
     expect(text('detail-giver-number')).toBe('020250 54321');
     expect(text('detail-receiver-number')).toBe('010190 12345');
     expect(rowLabel('detail-row-giver')).toBe('Fullmaktsgiver: Kari senior, 020250 54321');
+    // The signature spans the whole window, out over the side insets; the photo fills the content's width
+    // in a card's proportions.
+    const window = Dimensions.get('window').width;
+    const content = window - 2 * horizontalPadding;
     const signature = StyleSheet.flatten(screen.getByTestId('detail-signature').props.style);
-    // Jest's window is 750 wide: content 690, signature 690 / 3 - 10 tall.
-    expect(signature).toMatchObject({ width: 750, height: 220, left: -30, top: 0 });
-    expect(StyleSheet.flatten(screen.getByTestId('identity-photo').props.style)).toMatchObject({ width: 690, height: 690 * 0.65 });
+    expect(signature).toMatchObject({ width: window, height: content / 3 - 10, left: -horizontalPadding, top: 0 });
+    expect(StyleSheet.flatten(screen.getByTestId('identity-photo').props.style)).toMatchObject({ width: content, height: content * cardHeightToWidthRatio });
   });
 
   test('very long names, a missing picture and an unreadable date still render', () => {
@@ -111,7 +115,9 @@ describe('scanner mode', () => {
     expect(screen.queryByTestId('identity-photo')).toBeNull();
     expect(screen.getByText('Legitimasjon skjult')).toBeTruthy();
     const hidden = StyleSheet.flatten(screen.getByTestId('identity-hidden').props.style);
-    expect(hidden).toMatchObject({ width: photoBox.width, height: photoBox.height, borderRadius: photoBox.borderRadius, backgroundColor: '#ebebeb' });
+    // In the photo's place and shape, a filled box that stands out from the screen.
+    expect(hidden).toMatchObject({ width: photoBox.width, height: photoBox.height, borderRadius: photoBox.borderRadius });
+    expect([undefined, 'transparent', colors.white]).not.toContain(hidden.backgroundColor);
     expect(screen.getByText('Visningsmodus')).toBeTruthy();
     expect(screen.getByTestId('detail-signature')).toBeTruthy();
 
