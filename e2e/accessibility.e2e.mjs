@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { seedProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
 import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
-import { byId, focusedId, settledBox, until, visible } from './lib/page.mjs';
+import { byId, focusedId, screensAtRest, settledBox, until, visible } from './lib/page.mjs';
 import { openCamera, openWizard, pageAtRest, pastePerson, sign, waitForPreview } from './lib/wizard.mjs';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -67,6 +67,8 @@ async function announced(cdp, selector) {
 }
 
 async function scanAll(page, screen, found) {
+  // What a screen reader gets once a screen change has ended, not the two screens of a slide.
+  await screensAtRest(page);
   found.push(...(await scan(page, screen)));
 }
 

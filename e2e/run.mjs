@@ -20,10 +20,10 @@ const files = positionals.length
 /** A journey's own limit unless it sets `timeLimit` (ms): generous, as the machine may be busy. */
 const DEFAULT_TIME_LIMIT_MS = 120_000;
 
-// Each journey keeps one renderer busy, and the browser and this process work for it too: half the
-// cores keeps Chromium's own threads and the rest of the machine (other suites, a developer's editor)
-// room; beyond 8 the journeys mostly wait on one another's exports of the page to the screen.
-const workers = Math.max(1, Number(options.workers ?? process.env.E2E_WORKERS ?? Math.min(8, Math.floor(availableParallelism() / 2))));
+// Each journey keeps a renderer busy, and the browser and this process work for it too. Measured on 15
+// cores (43 journeys): 1 side by side 196 s, 4 64 s, 7 60 s, 10 54 s: past 4 the gain is small and the
+// load on the machine grows. Half the cores, at most 6, leaves the rest of the machine room.
+const workers = Math.max(1, Number(options.workers ?? process.env.E2E_WORKERS ?? Math.min(6, Math.floor(availableParallelism() / 2))));
 
 const shotsDir = join(here, 'screenshots');
 const outDir = join(here, '.out');

@@ -82,6 +82,34 @@ export async function pressTwice(page, id) {
   });
 }
 
+/**
+ * The screens and header bars at rest: none moved, appeared, vanished or changed its visibility over
+ * three frames in a row. A screen change slides one screen in and hides the one beneath only at its end.
+ */
+export async function screensAtRest(page) {
+  await page.evaluate(
+    () =>
+      new Promise((done) => {
+        let last = null;
+        let same = 0;
+        const look = () => {
+          const now = [...document.querySelectorAll('[data-testid^="screen-"], [data-testid="header-bar"]')]
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              const style = getComputedStyle(el);
+              return [r.x, r.y, r.width, r.height, style.visibility, style.display, style.opacity].join();
+            })
+            .join('|');
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 2) done();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
 /** Clicks a field and types into it key by key, as a person would. */
 export async function fill(page, id, text) {
   const field = byId(page, id).locator('input, textarea').first();
