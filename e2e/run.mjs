@@ -101,7 +101,12 @@ async function runAll(url) {
   const timings = readTimings();
   queue.sort((a, b) => (timings[b.label] ?? 0) - (timings[a.label] ?? 0));
   const lanes = Array.from({ length: Math.min(workers, queue.length) }, async () => {
-    for (let next = queue.shift(); next; next = queue.shift()) results.push(await runJourney(next, url));
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      // A browser that cannot give a context fails that journey, not the whole run.
+      const result = await runJourney(next, url).catch((e) => ({ label: next.label, ms: 0, ok: false, message: String(e?.stack ?? e) }));
+      if (!result.ms) console.log(`  ✗ ${result.label}\n    ${result.message}`);
+      results.push(result);
+    }
   });
   try {
     await Promise.all(lanes);
