@@ -156,12 +156,13 @@ export const journeys = [
       step('approve, pressed twice');
       await pressTwice(page, 'signature-approve'); // the second press adds nothing
       await byId(page, 'proxy-card-0').waitFor();
-      // A second proxy would have been added with the first, and stored with it.
-      const [stored, ...more] = await until(async () => {
+      const [stored] = await until(async () => {
         const kept = await readStoredProxies(page);
         return kept.length > 0 && kept;
       }, 'the new proxy stored');
-      assert.equal(more.length, 0, 'one proxy stored');
+      // A second approval would have resized its drawing beside the first and been added just after it.
+      await interval(page, 300, 'the resize of a signature, which a second approval would have run beside the first');
+      assert.equal((await readStoredProxies(page)).length, 1, 'one proxy stored');
       assert.equal(await byId(page, 'proxy-card-1').count(), 0);
       assert.equal(stored.giverName, 'Kari Nordmann');
       assert.ok(stored.signature.startsWith('data:image/png;base64,'));

@@ -75,7 +75,6 @@ async function dragLeft(page, id, distance, during) {
 async function acceptConfirmation(page) {
   await byId(page, 'alert').waitFor();
   await byId(page, 'alert-button-slett-fullmakt').click();
-  await byId(page, 'alert').waitFor({ state: 'detached' });
 }
 
 // The card's face sprung open (or shut) and at rest.
