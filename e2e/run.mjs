@@ -1,7 +1,7 @@
 // Browser journeys: exports the web build once, serves it on a free loopback port and runs the journeys
 // side by side in Debian's Chromium, each in a fresh browser context of its own, each within its time limit.
 // Usage: node e2e/run.mjs [--workers N] [journey files ...]   (default: every e2e/*.e2e.mjs)
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -30,6 +30,8 @@ const outDir = join(here, '.out');
 const timingsFile = join(outDir, 'timings.json');
 mkdirSync(shotsDir, { recursive: true });
 mkdirSync(outDir, { recursive: true });
+// What failed before is not news now: each FAILED picture is of this run.
+for (const f of readdirSync(shotsDir)) if (f.startsWith('FAILED-')) rmSync(join(shotsDir, f));
 const executablePath = findChromiumOrExit();
 const baseArgs = [
   '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
