@@ -9,8 +9,9 @@ export const visible = (page, id) => byId(page, id).locator('visible=true');
  * Polls `check` until it gives a truthy value, and returns that value. It gives up only when the journey's
  * time runs out, or after `timeout` ms where a journey sets one.
  */
-export function until(check, what, { timeout = Infinity, ms = 50 } = {}) {
-  const deadline = Date.now() + timeout;
+export function until(check, what, { timeout = Infinity, ms = 50, tries } = {}) {
+  // `tries` (a count of polls) is the older way to bound it, still taken.
+  const deadline = Date.now() + (tries ? tries * ms : timeout);
   return step(`waiting for ${what}`, async () => {
     for (;;) {
       const value = await check();
