@@ -82,8 +82,7 @@ async function touchStroke(page, box, path) {
   await touch('touchStart', points[0]);
   for (const point of points.slice(1)) {
     await touch('touchMove', point);
-    // A finger's moves come a frame apart; the drawing library keeps at most one point per 16 ms.
-    await page.waitForTimeout(16);
+    await interval(page, 16, "a finger's moves come a frame apart; the drawing library keeps at most one point per 16 ms");
   }
   await touch('touchEnd');
   await cdp.detach();
