@@ -118,6 +118,8 @@ async function runAll(url) {
   writeFileSync(timingsFile, JSON.stringify({ ...timings, ...Object.fromEntries(results.map((r) => [r.label, r.ms])) }, null, 1));
 }
 
+const where = (path) => (path ? `in step "${path}"` : 'before its first named step');
+
 async function runJourney({ file, journey, label, browser }, url) {
   const limit = journey.timeLimit ?? DEFAULT_TIME_LIMIT_MS;
   const state = { name: label, stack: ['open the app'], aborted: false };
@@ -134,14 +136,14 @@ async function runJourney({ file, journey, label, browser }, url) {
   const outOfTime = new Promise((_, fail) => {
     timer = setTimeout(() => {
       state.aborted = true;
-      fail(new Error(`ran out of its ${limit / 1000} s time limit in step "${stepPath(state)}"`));
+      fail(new Error(`ran out of its ${limit / 1000} s time limit ${where(stepPath(state))}`));
     }, limit);
   });
   let outcome;
   try {
     const run = runAsJourney(state, async () => {
       await page.goto(url);
-      state.stack[0] = 'start';
+      state.stack[0] = null;
       await journey.run({ page, context, url, shot, errors });
       if (errors.length) throw errors[0];
     });
@@ -149,8 +151,8 @@ async function runJourney({ file, journey, label, browser }, url) {
     await Promise.race([run, outOfTime]);
     outcome = { ok: true };
   } catch (e) {
-    const where = state.aborted ? '' : `\n    (in step "${e?.journeyStep ?? stepPath(state)}")`;
-    outcome = { ok: false, message: `${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n    ')}${where}` };
+    const step = state.aborted ? '' : `\n    (${where(e?.journeyStep ?? stepPath(state))})`;
+    outcome = { ok: false, message: `${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n    ')}${step}` };
     await shot(`FAILED-${basename(file, '.e2e.mjs')}-${journey.name.replace(/\W+/g, '-')}`).catch(() => {});
   } finally {
     clearTimeout(timer);
