@@ -118,7 +118,9 @@ async function runAll(url) {
   writeFileSync(timingsFile, JSON.stringify({ ...timings, ...Object.fromEntries(results.map((r) => [r.label, r.ms])) }, null, 1));
 }
 
-const where = (path) => (path ? `in step "${path}"` : 'before its first named step');
+function where(path) {
+  return path ? `in step "${path}"` : 'before its first named step';
+}
 
 async function runJourney({ file, journey, label, browser }, url) {
   const limit = journey.timeLimit ?? DEFAULT_TIME_LIMIT_MS;
