@@ -115,6 +115,19 @@ export default defineConfig([
   { files: ['scripts/bench/bench-page/**'], languageOptions: { globals: { ...globals.browser } } },
   // Journeys and scripts that drive a browser run some of their code inside the page.
   { files: ['e2e/**/*.mjs', 'tools/**/*.mjs', 'scripts/*.mjs', 'scripts/bench/*.{js,mjs}'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  // A journey waits for what it means: a fixed wait passes on a quiet machine and fails on a busy one.
+  {
+    files: ['e2e/**/*.mjs'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message: 'Wait for a condition (e2e/lib/page.mjs); to check that something does not happen, interval(page, ms, why) names the interval of the app.',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts', '**/testing/**'],
     languageOptions: { globals: { ...globals.jest } },

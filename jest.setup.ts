@@ -17,6 +17,10 @@ jest.mock('./app/platform/storage', () => require('./app/platform/storage/testin
 jest.mock('expo-crypto', () => require('./app/platform/crypto/testing/expoCryptoFake'));
 jest.mock('expo-secure-store', () => require('./app/platform/crypto/testing/secureStoreFake').createSecureStoreFake().module);
 
+// Waits for what a test means, bounded generously: a wait ends when its condition holds, so the bound
+// only matters on a machine busy enough to slow the test, which should make it slower, not red.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
 // The test double of React Native's native animation ends each animation 16 ms later on a real timer,
 // outside act(); a screen transition ending then updates the stack's state unannounced. End it as a
 // test event, inside act(), as React expects of anything that changes state in a test.

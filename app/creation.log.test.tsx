@@ -93,8 +93,14 @@ afterEach(() => jest.restoreAllMocks());
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 
+// Each wait ends as soon as the screen is there; its bound is generous, so that a busy machine makes the
+// test slower, not red (alone it takes about 3 s), and it stays under the test's own limit, so that a wait
+// that fails says what it waited for.
+const LIMIT = 60_000;
+const WAIT = { timeout: 45_000 };
+
 async function onStep(store: AppStore, step: number) {
-  await waitFor(() => expect(store.getState().proxyStep).toBe(step), { timeout: 3000 });
+  await waitFor(() => expect(store.getState().proxyStep).toBe(step), WAIT);
 }
 
 test('a whole creation, with a failing camera, crop, resize and storage write, logs none of what was typed or photographed', async () => {
@@ -120,7 +126,7 @@ test('a whole creation, with a failing camera, crop, resize and storage write, l
   type('rights-comment', COMMENT);
   press('rights-next');
   await onStep(store, 4);
-  fireEvent.press(await screen.findByTestId('expiry-date-dialog-confirm', {}, { timeout: 3000 }));
+  fireEvent.press(await screen.findByTestId('expiry-date-dialog-confirm', {}, WAIT));
   await onStep(store, 5);
 
   // The camera: the first two pictures cannot be cropped (scaled and cropped in one step), the third goes through.
@@ -142,7 +148,7 @@ test('a whole creation, with a failing camera, crop, resize and storage write, l
   await act(async () => press('signature-approve'));
   memory.failNextWrite();
   await act(async () => press('signature-approve'));
-  await screen.findByTestId('proxy-card-0', {}, { timeout: 3000 });
+  await screen.findByTestId('proxy-card-0', {}, WAIT);
   expect(ProxyState.get()).toEqual([
     expect.objectContaining({
       receiverName: RECEIVER.name, giverSocialNumber: GIVER.number, comment: COMMENT,
@@ -176,4 +182,4 @@ test('a whole creation, with a failing camera, crop, resize and storage write, l
     SECRETS.filter((secret) => text.includes(secret)).map((secret) => `${channel} carried "${secret.slice(0, 24)}": ${text.slice(0, 120)}`),
   );
   expect(leaks).toEqual([]);
-}, 30_000);
+}, LIMIT);

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { seedProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
 import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
-import { byId, focusedId, until, visible } from './lib/page.mjs';
+import { byId, focusedId, screensAtRest, settledBox, until, visible } from './lib/page.mjs';
 import { openCamera, openWizard, pageAtRest, pastePerson, sign, waitForPreview } from './lib/wizard.mjs';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -76,6 +76,8 @@ const headingsShown = (page) =>
   );
 
 async function scanAll(page, screen, found) {
+  // What a screen reader gets once a screen change has ended, not the two screens of a slide.
+  await screensAtRest(page);
   found.push(...(await scan(page, screen)));
   found.headings = { ...found.headings, [screen]: await headingsShown(page) };
 }
@@ -124,7 +126,7 @@ async function scanJourney(page, url) {
   await scanAll(page, 'sign and approve (page 6)', found);
   await byId(page, 'signature-full-screen').click();
   await byId(page, 'screen-full-screen-signature').waitFor();
-  await page.waitForTimeout(300);
+  await settledBox(byId(page, 'screen-full-screen-signature'), { inWindow: true });
   await scanAll(page, 'full-screen signature', found);
   await byId(page, 'full-screen-close').click();
   await byId(page, 'screen-full-screen-signature').waitFor({ state: 'detached' });
@@ -153,7 +155,7 @@ async function scanJourney(page, url) {
   await byId(page, 'alert').waitFor({ state: 'detached' });
   await visible(page, 'header-information').click();
   await byId(page, 'screen-information').waitFor();
-  await page.waitForTimeout(300);
+  await settledBox(visible(page, 'screen-information'), { inWindow: true });
   await scanAll(page, 'information', found);
 
   return found;
@@ -250,8 +252,8 @@ export const journeys = [
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
       await page.reload();
-      await visible(page, 'proxy-list').waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(500);
+      await visible(page, 'proxy-list').waitFor();
+      await page.locator('[data-testid^="proxy-card-"]').first().waitFor();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       assert.equal(await page.evaluate(() => window.__sawEmptyState), false, 'the empty state showed before the list');
       assert.equal(await byId(page, 'empty-state').count(), 0);

@@ -6,7 +6,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { readStoredProxies, seedProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
-import { byId, cardNames, until, visible } from './lib/page.mjs';
+import { byId, cardNames, frames, interval, until, visible } from './lib/page.mjs';
+import { step } from './lib/steps.mjs';
 import { createPasted, detailTexts, openCamera, openWizard, pageAtRest, pastePerson, rightsAndDate, sign, takePhoto, waitForPreview } from './lib/wizard.mjs';
 
 export function chromiumArgs() {
@@ -70,7 +71,7 @@ export const journeys = [
         assert.equal(await visible(page, 'receiver-social-number').inputValue(), shown, `${pasted} shown as ${shown}`);
         assert.equal(await nextLabelColour(page), GREY_LABEL, `"Neste" is greyed for ${pasted}`);
         await visible(page, 'receiver-next').click({ force: true });
-        await page.waitForTimeout(400);
+        await interval(page, 300, "the pager's slide, which a completed page would have begun");
         await pageAtRest(page, 'step-receiver');
         if (pasted.length === 14) await shot('bad-input-id-14');
       }
@@ -125,6 +126,7 @@ export const journeys = [
       assert.ok(shown.giver.includes(MARKUP) && shown.receiver.includes(receiver), JSON.stringify(shown));
       assert.ok(shown.comment.includes(comment.replace(/\n/g, '\n')), shown.comment);
       await shot('bad-input-markup-detail');
+      await until(async () => (await readStoredProxies(page)).length === 1, 'the proxy stored before the restart');
       await page.reload();
       await visible(page, 'proxy-list').waitFor();
       const expected = {
@@ -152,6 +154,7 @@ export const journeys = [
       assert.ok(shown.giver.includes(LONG_NAME.trim()), 'the whole long name on the detail');
       assert.ok(shown.comment.includes(LONG_COMMENT.slice(-200)), 'the whole comment on the detail');
       await shot('bad-input-long-detail');
+      await until(async () => (await readStoredProxies(page)).length === 1, 'the proxy stored before the restart');
       await page.reload();
       await visible(page, 'proxy-list').waitFor();
       const [stored] = await readStoredProxies(page);
@@ -170,6 +173,7 @@ export const journeys = [
         const put = IDBObjectStore.prototype.put;
         IDBObjectStore.prototype.put = function (...args) {
           if (localStorage.getItem('e2e-storage-full') && this.transaction.db.name === 'keyval-store') {
+            window.refusedWrites = (window.refusedWrites ?? 0) + 1;
             throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
           }
           return put.apply(this, args);
@@ -198,7 +202,7 @@ export const journeys = [
         await page.locator('[data-testid="alert"]').getByText('Kunne ikke lagre', { exact: true }).waitFor();
         await shot('bad-input-storage-full');
         await page.locator('[data-testid="alert-button-ok"]').click();
-        await page.waitForTimeout(1500);
+        // The notice follows the refused write: what is stored now is what a failed save leaves.
         assert.deepEqual(await stored(), ['Gammel Giver']);
 
         // A restart while still full: the unsaved one is gone, the old one is there as it was.
@@ -208,11 +212,14 @@ export const journeys = [
         assert.equal((await readStoredProxies(page))[0].receiverName, 'Gammel Mottaker');
 
         // Made again, and then there is room: the back-off retry saves it without the user doing anything.
+        step('made again while full');
+        const refused = await page.evaluate(() => window.refusedWrites ?? 0);
         await createPasted(page, person({ receiverName: 'Ny Mottaker', giverName: 'Ny Giver' }), 'create-new-proxy');
-        await page.waitForTimeout(1000);
+        await page.waitForFunction((before) => window.refusedWrites > before, refused);
         assert.deepEqual(await stored(), ['Gammel Giver']);
+        step('room again');
         await setFull(false);
-        await until(async () => (await stored()).length === 2, 'the retry to save the new proxy', { tries: 80, ms: 250 });
+        await until(async () => (await stored()).length === 2, 'the retry to save the new proxy', { ms: 250 });
         await page.reload();
         await visible(page, 'proxy-list').waitFor();
         assert.deepEqual(await cardNames(page), ['GAMMEL GIVER', 'NY GIVER']);
@@ -241,7 +248,7 @@ export const journeys = [
       await rightsAndDate(page, { comment: 'beholdes' });
       await openCamera(page);
       await byId(page, 'camera-failed').waitFor();
-      await page.waitForTimeout(800);
+      // The notice is the camera's last word: it takes the frame's place for good.
       assert.equal(await byId(page, 'camera-shutter').count(), 0);
       assert.equal(await byId(page, 'camera-review').count(), 0);
       await byId(page, 'screen-camera').waitFor();
@@ -263,7 +270,9 @@ export const journeys = [
         page.evaluate(([method, count]) => {
           const original = HTMLCanvasElement.prototype[method];
           let left = count;
+          window.failedEncodings = 0;
           HTMLCanvasElement.prototype[method] = function (...args) {
+            window.failedEncodings++;
             if (--left <= 0) HTMLCanvasElement.prototype[method] = original;
             if (method === 'toDataURL') throw new DOMException('out of memory', 'EncodingError');
             args[0](null);
@@ -279,13 +288,15 @@ export const journeys = [
       await waitForPreview(page);
       await failEncoding('toDataURL', 1);
       await byId(page, 'camera-shutter').click();
-      await page.waitForTimeout(1000);
+      await page.waitForFunction(() => window.failedEncodings === 1);
+      await frames(page, 2);
       assert.equal(await byId(page, 'camera-review').count(), 0, 'no review after the failed picture');
       await takePhoto(page);
       await sign(page);
       await failEncoding('toBlob', 2);
       await visible(page, 'signature-approve').click();
-      await page.waitForTimeout(1000);
+      await page.waitForFunction(() => window.failedEncodings === 2);
+      await frames(page, 2);
       await pageAtRest(page, 'step-sign-and-approve');
       assert.equal(await byId(page, 'proxy-list').count(), 0, 'no proxy after the failed resize');
       await shot('bad-input-resize-failed');

@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { targetBox, writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { setAcceptedTerms } from '../tools/browserStorage.mjs';
-import { byId, fill } from './lib/page.mjs';
+import { byId, fill, interval, pressTwice, settledBox } from './lib/page.mjs';
+import { step } from './lib/steps.mjs';
 import { openCamera, pageAtRest, waitForPreview } from './lib/wizard.mjs';
 
 const VIDEO_PATH = join(import.meta.dirname, '.out', 'fake-camera.y4m');
@@ -108,10 +109,11 @@ export const journeys = [
       await browserAsksFirst(page, 'allow');
       await toPhotoStep(page);
       await byId(page, 'identity-next').click({ force: true }); // disabled without a photo: the page stays
-      await page.waitForTimeout(400);
+      await interval(page, 300, "the pager's slide, which a completed page would have begun");
       await pageAtRest(page, 'step-identity-photo');
       await shot('camera-step-empty');
 
+      step('the permission alert');
       await byId(page, 'camera-take-picture').click();
       await byId(page, 'alert').waitFor();
       await page.getByText('Tilgang til kamera', { exact: true }).waitFor();
@@ -120,19 +122,20 @@ export const journeys = [
       await shot('camera-permission-alert');
       await byId(page, 'alert-button-ok').click();
 
+      step('the framed camera');
       await byId(page, 'screen-camera').waitFor();
       await byId(page, 'camera-overlay').waitFor();
-      await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-      await page.waitForTimeout(300);
+      await waitForPreview(page);
       const box = targetBox();
-      const outline = await byId(page, 'camera-target').boundingBox();
+      // The camera screen slides in: measure the frame once it is at rest.
+      const outline = await settledBox(byId(page, 'camera-target'));
       for (const k of ['x', 'y', 'width', 'height']) {
         if (Math.abs(outline[k] - box[k]) > 0.6) throw new Error(`target box ${k}: ${outline[k]} instead of ${box[k]}`);
       }
       await shot('camera-overlay');
 
-      await byId(page, 'camera-shutter').click();
-      await byId(page, 'camera-shutter').click().catch(() => {}); // a second press while busy is ignored
+      step('the shutter and the review');
+      await pressTwice(page, 'camera-shutter'); // the second press, while the first is busy, is ignored
       await byId(page, 'camera-review').waitFor();
       const [width, height] = await expectCardPhoto(page, 'camera-review-image');
       // 800 wide before the crop; the box is 330 of 390 window units wide.
@@ -149,7 +152,7 @@ export const journeys = [
       // Back on page 5 the photo is in the frame, and the page waits for "Neste".
       await byId(page, 'header-back').last().click();
       await pageAtRest(page, 'step-identity-photo');
-      await page.waitForTimeout(600);
+      await interval(page, 300, "the pager's slide, which a page completing by itself would have begun");
       await pageAtRest(page, 'step-identity-photo');
       await shot('camera-step-with-photo');
     },
@@ -184,7 +187,7 @@ export const journeys = [
         await page.getByText('Kameraet kunne ikke startes.', { exact: false }).waitFor();
         if (await byId(page, 'camera-shutter').count()) throw new Error('a dead camera must not offer the shutter');
         if (leave === 'control') {
-          await page.waitForTimeout(600); // the modal at rest
+          await settledBox(byId(page, 'screen-camera'), { inWindow: true });
           await shot('camera-no-device');
           await page.getByRole('button', { name: 'Lukk kamera' }).click();
         } else {

@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { byId } from './lib/page.mjs';
-import { exportWeb, serveStatic } from '../tools/webBuild.mjs';
+import { serveStatic } from '../tools/webBuild.mjs';
+import { exportWebInChild } from './lib/exportInChild.mjs';
 
 export const journeys = [
   {
@@ -13,7 +14,7 @@ export const journeys = [
       const outDir = mkdtempSync(join(tmpdir(), 'tellavo-web-dev-'));
       let server;
       try {
-        exportWeb(outDir, { dev: true });
+        await exportWebInChild(outDir, { dev: true });
         let url;
         ({ server, url } = await serveStatic(outDir));
         const consoleErrors = [];
@@ -25,7 +26,7 @@ export const journeys = [
         const crashed = new Promise((_, fail) => page.once('pageerror', fail));
         crashed.catch(() => {});
         await page.goto(url);
-        await Promise.race([byId(page, 'terms-view').waitFor({ timeout: 30_000 }), crashed]);
+        await Promise.race([byId(page, 'terms-view').waitFor(), crashed]);
         await page.getByText('Før vi setter i gang').waitFor();
         await byId(page, 'accept-terms').waitFor();
         if (errors.length) throw errors[0];

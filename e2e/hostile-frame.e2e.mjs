@@ -6,7 +6,8 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { readStoredProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
-import { byId, stroke, visible } from './lib/page.mjs';
+import { byId, frames, interval, padReady, stroke, until, visible } from './lib/page.mjs';
+import { step } from './lib/steps.mjs';
 import { openCamera, openWizard, pastePerson, rightsAndDate, takePhoto, waitForPreview } from './lib/wizard.mjs';
 
 const GREEN = 'rgb(132, 191, 65)';
@@ -30,10 +31,12 @@ function hostileServer() {
           parent.postMessage({ type: 'tellavo-webview-navigation', url: 'about:blank#' + call }, '*');
           location.hash = call;
         }
+        top.postMessage('forged', '*');
       </script>`);
     } else {
       res.writeHead(200, { 'content-type': 'text/html' }).end(
-        `<!doctype html><body style="margin:0"><iframe id="app" allow="camera" style="border:0;width:390px;height:844px"></iframe></body>`,
+        `<!doctype html><body style="margin:0"><iframe id="app" allow="camera" style="border:0;width:390px;height:844px"></iframe>` +
+          `<script>window.forged = 0; addEventListener('message', (e) => { if (e.data === 'forged') window.forged++; });</script></body>`,
       );
     }
   });
@@ -42,25 +45,35 @@ function hostileServer() {
 
 const approveColour = (frame) => byId(frame, 'signature-approve').evaluate((el) => getComputedStyle(el).backgroundColor);
 
-async function attack(page, hostileUrl) {
-  await page.evaluate(
+// Returns once every forged report has been posted and the app has had the frames to act on them.
+async function attack(page, frame, hostileUrl) {
+  const replaced = await page.evaluate(
     ({ forged, remote, forge }) => {
       const app = document.getElementById('app').contentWindow;
       for (const url of [forged, remote]) {
         app.postMessage({ type: 'tellavo-webview-message', data: JSON.stringify({ base64DataUrl: url }) }, '*');
       }
       // Every frame inside the app: the pad's among them.
+      let replaced = 0;
       for (let i = 0; i < app.frames.length; i++) {
         try {
           app.frames[i].location.href = forge;
+          replaced++;
         } catch {
           // refused: fine
         }
       }
+      return replaced;
     },
     { forged: FORGED_PNG, remote: `${hostileUrl}/remote.png`, forge: `${hostileUrl}/forge.html` },
   );
-  await page.waitForTimeout(1500);
+  // Each frame sent to the forged page has either run it, and said so once it had posted its reports, or
+  // been refused it by the app's policy and shows Chromium's error page; the app then gets two frames to act.
+  await until(async () => {
+    const refused = page.frames().filter((f) => f.url().startsWith('chrome-error:')).length;
+    return refused + (await page.evaluate(() => window.forged)) >= replaced;
+  }, 'every replaced frame to have run the forged page or refused it');
+  await frames(frame, 2);
 }
 
 export const journeys = [
@@ -82,6 +95,7 @@ export const journeys = [
         const requests = [];
         page.on('request', (request) => requests.push(request.url()));
 
+        step('the app in a hostile frame, to the last page');
         await page.goto(hostile.url);
         await page.evaluate((app) => {
           document.getElementById('app').src = app;
@@ -98,27 +112,25 @@ export const journeys = [
         await waitForPreview(frame);
         await takePhoto(frame);
         const padElement = byId(frame, 'step-sign-and-approve').locator('iframe[data-testid="signature-pad"]');
-        const padReady = async () => {
-          const pad = await (await padElement.elementHandle()).contentFrame();
-          await pad.waitForFunction(() => (document.querySelector('canvas')?.width ?? 0) > 0);
-        };
         const approveIs = (colour, same) =>
           frame.waitForFunction(
             ([c, s]) => (getComputedStyle(document.querySelector('[data-testid="signature-approve"]')).backgroundColor === c) === s,
             [colour, same],
           );
         // The real pad signs inside the frame, under the page's policy; "Prøv igjen" gives a blank one.
-        await padReady();
+        step('a real stroke turns "Godkjenn" green');
+        await padReady(byId(frame, 'step-sign-and-approve'));
         await stroke(page, await padElement.boundingBox(), [[0.2, 0.5], [0.5, 0.3], [0.8, 0.6]]);
         await approveIs(GREEN, true);
         await visible(frame, 'signature-clear').click();
         await approveIs(GREEN, false);
-        await padReady();
+        await padReady(byId(frame, 'step-sign-and-approve'));
 
-        await attack(page, hostile.url);
+        step('the attack');
+        await attack(page, frame, hostile.url);
         assert.notEqual(await approveColour(frame), GREEN, 'a forged report counted as a signature');
         await byId(frame, 'signature-approve').click({ force: true }); // greyed: announced as disabled, still takes the press
-        await page.waitForTimeout(500);
+        await interval(frame, 500, 'approving resizes the signature and stores it in far less');
         const stored = await readStoredProxies(frame);
         assert.deepEqual([stored.length, stored.orphans], [0, []], 'something was stored');
         assert.ok(!hostile.hits.includes('/remote.png'), 'the remote image was fetched');

@@ -46,8 +46,8 @@ export const journeys = [
       await shot('inputs-receiver-empty');
 
       await page.keyboard.type('O');
-      await page.waitForTimeout(200);
-      assert.deepEqual(await labelPlacement(page, 'step-receiver', 'Fullt navn'), { scale: 0.6, top: 0 });
+      // The label rises in a 100 ms animation.
+      await until(async () => JSON.stringify(await labelPlacement(page, 'step-receiver', 'Fullt navn')) === '{"scale":0.6,"top":0}', 'the name label risen');
       await page.keyboard.type('la Nordmann');
       // Clicking the label's place reaches the field beneath it.
       await byId(page, 'receiver-name').blur();
@@ -66,8 +66,7 @@ export const journeys = [
       await page.keyboard.press('End');
       await page.keyboard.type('9');
       assert.equal(await valueOf(page, 'receiver-social-number'), '010170 12345');
-      await page.waitForTimeout(200);
-      assert.deepEqual(await labelPlacement(page, 'step-receiver', 'Fødselsnummer'), { scale: 0.6, top: 0 });
+      await until(async () => JSON.stringify(await labelPlacement(page, 'step-receiver', 'Fødselsnummer')) === '{"scale":0.6,"top":0}', 'the number label risen');
       await shot('inputs-receiver-filled');
     },
   },

@@ -6,8 +6,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { readStoredProxies } from '../tools/browserStorage.mjs';
-import { byId, cardNames, focusedId, until, visible } from './lib/page.mjs';
-import { pageAtRest, sign } from './lib/wizard.mjs';
+import { byId, cardNames, focusedId, settledBox, until, visible } from './lib/page.mjs';
+import { answerCameraAlert, pageAtRest, sign, waitForPreview } from './lib/wizard.mjs';
+import { step } from './lib/steps.mjs';
 
 export function chromiumArgs() {
   mkdirSync(join(import.meta.dirname, '.out'), { recursive: true });
@@ -19,13 +20,19 @@ let shots = 0;
 const screenshot = (shot, name) => shot(`journey-${String(++shots).padStart(2, '0')}-${name}`);
 
 /** Makes one proxy through the seven pages as a person would, from Home's create button. */
-async function createProxy(page, shot, p, createButton) {
+function createProxy(page, shot, p, createButton) {
+  return step(`create a proxy for ${p.giver.name}`, () => makeProxy(page, shot, p, createButton));
+}
+
+async function makeProxy(page, shot, p, createButton) {
+  step('open the wizard');
   await visible(page, createButton).click();
   await pageAtRest(page, 'step-intro');
   if (p.shots) await screenshot(shot, 'wizard-intro');
   await visible(page, 'intro-next').click();
 
   // Pages 1 and 2: the name field takes the focus, return moves to the number, typed digit by digit.
+  step('pages 1 and 2: the persons');
   for (const role of ['receiver', 'giver']) {
     await pageAtRest(page, `step-${role}`);
     await until(async () => (await focusedId(page)) === `${role}-name`, `focus in the ${role} name`);
@@ -39,6 +46,7 @@ async function createProxy(page, shot, p, createButton) {
   }
 
   // Page 3: the rights and a comment.
+  step('page 3: rights and comment');
   await pageAtRest(page, 'step-rights');
   for (const right of p.rights) await visible(page, `rights-${right}`).click();
   await visible(page, 'rights-comment').click();
@@ -47,6 +55,7 @@ async function createProxy(page, shot, p, createButton) {
   await visible(page, 'rights-next').click();
 
   // Page 4: the date dialog opens by itself; the first of the month after the proposed day is picked.
+  step('page 4: the date');
   await pageAtRest(page, 'step-expiry');
   await visible(page, 'expiry-date-dialog').waitFor();
   if (p.shots) await screenshot(shot, 'wizard-expiry-dialog');
@@ -55,13 +64,13 @@ async function createProxy(page, shot, p, createButton) {
   await visible(page, 'expiry-date-dialog-confirm').click();
 
   // Page 5: the camera, fed by Chromium's fake camera with a still of a card.
+  step('page 5: the photo');
   await pageAtRest(page, 'step-identity-photo');
   if (p.shots) await screenshot(shot, 'wizard-photo-empty');
   await visible(page, 'camera-take-picture').click();
-  if (await byId(page, 'alert-button-ok').isVisible().catch(() => false)) await byId(page, 'alert-button-ok').click();
+  await answerCameraAlert(page);
   await byId(page, 'screen-camera').waitFor();
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-  await page.waitForTimeout(300);
+  await waitForPreview(page);
   if (p.shots) await screenshot(shot, 'camera');
   await byId(page, 'camera-shutter').click();
   await byId(page, 'camera-review').waitFor();
@@ -70,6 +79,7 @@ async function createProxy(page, shot, p, createButton) {
   await byId(page, 'screen-camera').waitFor({ state: 'detached' });
 
   // Page 6: the summary, two strokes on the pad, approve.
+  step('page 6: sign and approve');
   await pageAtRest(page, 'step-sign-and-approve');
   const summary = await visible(page, 'proxy-summary').innerText();
   assert.ok(summary.includes(p.giver.name.trim()) && summary.includes(p.receiver.number), `summary: ${summary}`);
@@ -123,7 +133,10 @@ export const journeys = [
       await screenshot(shot, 'home-one-card');
 
       // Stored as typed, with a photo and a signature.
-      const [stored] = await readStoredProxies(page);
+      const [stored] = await until(async () => {
+        const kept = await readStoredProxies(page);
+        return kept.length === 1 && kept;
+      }, 'the new proxy stored');
       assert.deepEqual(
         { ...stored, scannedIdentity: stored.scannedIdentity.slice(0, 22), signature: stored.signature.slice(0, 22) },
         {
@@ -173,7 +186,7 @@ export const journeys = [
       for (let i = 1; i <= 12; i++) await page.mouse.move(face.x + face.width - 30 - (170 * i) / 12, y, { steps: 2 });
       await page.mouse.up();
       await visible(page, 'swipe-delete-0').waitFor();
-      await page.waitForTimeout(500);
+      await settledBox(byId(page, 'proxy-card-face-0'));
       await screenshot(shot, 'card-swiped');
       await visible(page, 'swipe-delete-0').click();
       await byId(page, 'alert').waitFor();

@@ -124,7 +124,8 @@ export const journeys = [
       await setAcceptedTerms(page, true);
       const newer = '{"version":99,"ids":[]}';
       await writeStorageEntries(page, { root: newer, 'root/proxy/other': 'x' });
-      await page.waitForTimeout(1500);
+      // The notice comes once the app has read the newer format and let it be: storage is then as it stays.
+      await visible(page, 'alert').getByText('nyere versjon av appen', { exact: false }).waitFor();
       const raw = await page.evaluate(() => new Promise((res) => { const q = indexedDB.open('keyval-store'); q.onsuccess = () => { const s = q.result.transaction('keyval').objectStore('keyval'); const g = s.getAllKeys(); g.onsuccess = () => { const v = s.get('root'); v.onsuccess = () => res([g.result.sort(), v.result]); }; }; }));
       assert.deepEqual(raw, [['acceptedTerms', 'root', 'root/photo/seed0', 'root/proxy/other', 'root/proxy/seed0', 'root/signature/seed0'], newer]);
       assert.match(await visible(page, 'alert').innerText(), /nyere versjon av appen/);

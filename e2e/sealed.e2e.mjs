@@ -2,7 +2,7 @@
 // stored before sealing rewritten sealed, and a wallet whose key is gone.
 import assert from 'node:assert/strict';
 import { proxyEntries, readStoredProxies, removeRecordKey, seedProxies, setAcceptedTerms, storedEntries } from '../tools/browserStorage.mjs';
-import { byId, cardNames, until, visible } from './lib/page.mjs';
+import { byId, cardNames, interval, until, visible } from './lib/page.mjs';
 import { createPasted, detailTexts } from './lib/wizard.mjs';
 
 const WALLET_PREFIXES = ['root/proxy/', 'root/photo/', 'root/signature/'];
@@ -87,7 +87,7 @@ export const journeys = [
       await shot('sealed-key-lost');
       await visible(page, 'alert-button-ok').click();
       // Home stays blank: no list, no claim that the wallet is empty, no way into the wizard.
-      await page.waitForTimeout(1500);
+      await interval(page, 300, 'a screen change, which a list or the empty state coming up would begin');
       for (const id of ['proxy-list', 'empty-state', 'create-proxy', 'screen-add-proxy']) assert.equal(await byId(page, id).count(), 0, id);
       assert.deepEqual(await storedEntries(page), before);
     },

@@ -2,7 +2,9 @@
 // the sideways full-screen pad, approving, and the proxy on Home, after a reload and on the detail screen.
 import assert from 'node:assert/strict';
 import { readStoredProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
-import { byId, fill } from './lib/page.mjs';
+import { byId, fill, interval, padReady, pressTwice, settledBox, until } from './lib/page.mjs';
+import { step } from './lib/steps.mjs';
+import { answerCameraAlert, waitForPreview } from './lib/wizard.mjs';
 
 const GREEN = 'rgb(132, 191, 65)';
 const GREY = 'rgb(215, 215, 215)';
@@ -17,6 +19,7 @@ async function inView(page, id) {
 }
 
 async function toSignStep(page, { giver = 'Kari Nordmann' } = {}) {
+  step('to the signing page');
   await setAcceptedTerms(page, true);
   await byId(page, 'create-proxy').click();
   await inView(page, 'intro-next');
@@ -35,10 +38,9 @@ async function toSignStep(page, { giver = 'Kari Nordmann' } = {}) {
   await byId(page, 'expiry-date-dialog-confirm').locator('visible=true').click();
   await inView(page, 'camera-take-picture');
   await byId(page, 'camera-take-picture').click();
-  if (await byId(page, 'alert-button-ok').isVisible().catch(() => false)) await byId(page, 'alert-button-ok').click();
+  await answerCameraAlert(page);
   await byId(page, 'screen-camera').waitFor();
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-  await page.waitForTimeout(300);
+  await waitForPreview(page);
   await byId(page, 'camera-shutter').click();
   await byId(page, 'camera-use-photo').click();
   await byId(page, 'screen-camera').waitFor({ state: 'detached' });
@@ -46,24 +48,10 @@ async function toSignStep(page, { giver = 'Kari Nordmann' } = {}) {
   await waitForPad(page, byId(page, 'step-sign-and-approve'));
 }
 
-// The pad's page is ready once its canvas has a pixel buffer.
 // The modal slides in: take a box only once it has stopped moving.
-async function stableBox(page, locator) {
-  let last = null;
-  for (let i = 0; i < 50; i++) {
-    const box = await locator.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) return box;
-    last = box;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the pad kept moving');
-}
+const stableBox = (locator) => settledBox(locator, { inWindow: true });
 
-async function waitForPad(page, scope) {
-  const frame = await scope.locator('iframe[data-testid="signature-pad"]').elementHandle();
-  const content = await frame.contentFrame();
-  await content.waitForFunction(() => (document.querySelector('canvas')?.width ?? 0) > 0);
-}
+const waitForPad = (page, scope) => padReady(scope);
 
 const approveColour = (page) => byId(page, 'signature-approve').evaluate((el) => getComputedStyle(el).backgroundColor);
 
@@ -94,7 +82,7 @@ async function touchStroke(page, box, path) {
   await touch('touchStart', points[0]);
   for (const point of points.slice(1)) {
     await touch('touchMove', point);
-    await page.waitForTimeout(16);
+    await interval(page, 16, "a finger's moves come a frame apart; the drawing library keeps at most one point per 16 ms");
   }
   await touch('touchEnd');
   await cdp.detach();
@@ -142,7 +130,7 @@ export const journeys = [
       assert.equal(await approveColour(page), GREY);
       assert.equal(await byId(page, 'signature-clear').count(), 0);
       await byId(page, 'signature-approve').click({ force: true }); // not complete yet: nothing happens
-      await page.waitForTimeout(300);
+      await interval(page, 300, "the pager's slide back to Home, which an approval would have begun");
       await byId(page, 'step-sign-and-approve').waitFor();
       const summary = await byId(page, 'proxy-summary').innerText();
       assert.match(summary, /^Kari Nordmann \(020280 54321\) gir Ola Nordmann \(010190 12345\) fullmakt til å hente legemidler og få reseptinformasjon frem til \d\d\.\d\d\.\d{4}\.$/);
@@ -164,12 +152,17 @@ export const journeys = [
       await expectApprove(page, GREEN);
       await shot('signature-step-touch-stroke');
 
-      await byId(page, 'signature-approve').click();
-      await byId(page, 'signature-approve').click({ timeout: 500 }).catch(() => {}); // a second press adds nothing
+      step('approve, pressed twice');
+      await pressTwice(page, 'signature-approve'); // the second press adds nothing
       await byId(page, 'proxy-card-0').waitFor();
-      await page.waitForTimeout(300);
+      const [stored] = await until(async () => {
+        const kept = await readStoredProxies(page);
+        return kept.length > 0 && kept;
+      }, 'the new proxy stored');
+      // A second approval would have resized its drawing beside the first and been added just after it.
+      await interval(page, 300, 'the resize of a signature, which a second approval would have run beside the first');
+      assert.equal((await readStoredProxies(page)).length, 1, 'one proxy stored');
       assert.equal(await byId(page, 'proxy-card-1').count(), 0);
-      const [stored] = await readStoredProxies(page);
       assert.equal(stored.giverName, 'Kari Nordmann');
       assert.ok(stored.signature.startsWith('data:image/png;base64,'));
       const picture = await inkOf(page, stored.signature);
@@ -202,7 +195,7 @@ export const journeys = [
       await byId(page, 'screen-full-screen-signature').waitFor();
       const fullPad = byId(page, 'screen-full-screen-signature').locator('[data-testid="signature-pad"]');
       await waitForPad(page, byId(page, 'screen-full-screen-signature'));
-      const box = await stableBox(page, fullPad);
+      const box = await stableBox(fullPad);
       assert.ok(box.height > box.width, 'the pad lies sideways: taller than wide on the upright screen');
       // Down the screen is left to right for the giver holding the phone sideways.
       await mouseStroke(page, box, [[0.6, 0.15], [0.35, 0.3], [0.65, 0.45], [0.4, 0.6], [0.6, 0.8]]);
@@ -211,7 +204,7 @@ export const journeys = [
       await byId(page, 'full-screen-clear').click();
       await page.waitForFunction(() => !document.querySelector('[data-testid="full-screen-clear"]'));
       await waitForPad(page, byId(page, 'screen-full-screen-signature'));
-      await mouseStroke(page, await stableBox(page, fullPad), [[0.6, 0.15], [0.35, 0.3], [0.65, 0.45], [0.4, 0.6], [0.6, 0.8]]);
+      await mouseStroke(page, await stableBox(fullPad), [[0.6, 0.15], [0.35, 0.3], [0.65, 0.45], [0.4, 0.6], [0.6, 0.8]]);
       await byId(page, 'full-screen-clear').waitFor();
       await byId(page, 'full-screen-close').click();
       await byId(page, 'screen-full-screen-signature').waitFor({ state: 'detached' });
@@ -223,7 +216,10 @@ export const journeys = [
 
       await byId(page, 'signature-approve').click();
       await byId(page, 'proxy-card-0').waitFor();
-      const [stored] = await readStoredProxies(page);
+      const [stored] = await until(async () => {
+        const kept = await readStoredProxies(page);
+        return kept.length > 0 && kept;
+      }, 'the new proxy stored');
       const picture = await inkOf(page, stored.signature);
       assert.ok(picture.width > picture.height, `the full-screen drawing is kept as drawn, wider than high (${picture.width} × ${picture.height})`);
       assert.ok(picture.ink > 0.001, `the stored signature holds the strokes (${picture.ink})`);

@@ -2,7 +2,7 @@
 // the information screen, with proxies seeded into storage.
 import assert from 'node:assert/strict';
 import { readStoredProxies, seedProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
-import { byId, until, visible } from './lib/page.mjs';
+import { byId, frames, pressTwice, settledBox, until, visible } from './lib/page.mjs';
 
 // A picture drawn in the page, so the photo and the signature are real images.
 async function pictures(page) {
@@ -71,24 +71,36 @@ async function dragLeft(page, id, distance, during) {
   await page.mouse.up();
 }
 
-// Two presses in quick succession, both landing before the app has drawn anything in between (as a quick
-// double tap on a phone can).
-async function pressTwice(page, id) {
-  await byId(page, id).evaluate((el) => {
-    el.click();
-    el.click();
-  });
+// A delete confirmation comes after a press: accepts it; the caller then checks that no second one follows.
+async function acceptConfirmation(page) {
+  await byId(page, 'alert').waitFor();
+  await byId(page, 'alert-button-slett-fullmakt').click();
 }
 
-// Accepts every delete confirmation that shows, one after another; returns how many showed.
-async function acceptEveryConfirmation(page) {
-  let shown = 0;
-  while (await byId(page, 'alert').waitFor({ timeout: 700 }).then(() => true, () => false)) {
-    shown++;
-    await byId(page, 'alert-button-slett-fullmakt').click();
-    await page.waitForTimeout(50);
-  }
-  return shown;
+// The card's face sprung open (or shut) and at rest.
+async function cardOpened(page, index, open = true) {
+  await until(async () => {
+    await settledBox(byId(page, `proxy-card-face-${index}`));
+    const face = await byId(page, `proxy-card-face-${index}`).boundingBox();
+    const card = await byId(page, `proxy-card-${index}`).boundingBox();
+    return open ? card.x - face.x > 90 : Math.abs(face.x - card.x) < 10;
+  }, `card ${index} ${open ? 'open' : 'closed'} and at rest`);
+}
+
+// The home list reads the terms flag once per start: true once that read has been answered and drawn.
+async function termsFlagRead(page) {
+  await page.waitForFunction(() => window.__termsFlagRead === true);
+  await frames(page, 2);
+}
+async function watchTermsFlagRead(page) {
+  await page.addInitScript(() => {
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (key) {
+      const request = get.call(this, key);
+      if (key === 'acceptedTerms') request.addEventListener('success', () => setTimeout(() => (window.__termsFlagRead = true)));
+      return request;
+    };
+  });
 }
 
 const giversKept = async (page) => (await readStoredProxies(page)).map((r) => r.giverName);
@@ -110,9 +122,10 @@ export const journeys = [
       await byId(page, 'empty-state').waitFor();
       assert.equal(await byId(page, 'terms-view').count(), 0);
       await shot('wallet-empty');
+      await watchTermsFlagRead(page);
       await page.reload();
       await byId(page, 'empty-state').waitFor();
-      await page.waitForTimeout(800);
+      await termsFlagRead(page);
       assert.equal(await byId(page, 'terms-view').count(), 0, 'the terms came back after a reload');
     },
   },
@@ -148,11 +161,8 @@ export const journeys = [
       // The page does not scroll while the card is dragged, and scrolls again after.
       assert.equal(await listScrolls(page), true);
       await dragLeft(page, 'proxy-card-face-1', 160, async () => assert.equal(await listScrolls(page), false, 'the list scrolls during a drag'));
-      await page.waitForTimeout(600);
-      assert.equal(await listScrolls(page), true, 'the list stays locked after the drag');
-      const faceBox = await byId(page, 'proxy-card-face-1').boundingBox();
-      const cardBox = await byId(page, 'proxy-card-1').boundingBox();
-      assert.ok(cardBox.x - faceBox.x > 90, `the card did not open (moved ${cardBox.x - faceBox.x})`);
+      await cardOpened(page, 1);
+      await until(() => listScrolls(page), 'the list to scroll again after the drag');
       assert.equal(await byId(page, 'swipe-delete-1').innerText(), 'Slett');
       assert.ok(before.width === 100, `delete button is ${before.width} wide`);
       await shot('wallet-card-swiped');
@@ -169,6 +179,7 @@ export const journeys = [
       const moved = await byId(page, 'proxy-card-face-1').boundingBox();
       assert.ok(Math.abs(moved.x - (await byId(page, 'proxy-card-1').boundingBox()).x) < 10, 'the moved-up card is open');
 
+      await until(async () => (await giversKept(page)).length === 2, 'the delete stored before the restart');
       await page.reload();
       await byId(page, 'proxy-list').waitFor();
       assert.equal((await cardNames(page)).length, 2);
@@ -180,14 +191,12 @@ export const journeys = [
     run: async ({ page }) => {
       await seedWallet(page, [record('Kari')]);
       await dragLeft(page, 'proxy-card-face-0', 160);
-      await page.waitForTimeout(600);
+      await cardOpened(page, 0);
       await byId(page, 'swipe-delete-0').click();
       await byId(page, 'alert-button-avbryt').click();
-      await page.waitForTimeout(600);
-      const face = await byId(page, 'proxy-card-face-0').boundingBox();
-      const card = await byId(page, 'proxy-card-0').boundingBox();
-      assert.ok(Math.abs(face.x - card.x) < 10, 'the card stayed open');
+      await cardOpened(page, 0, false);
       assert.equal((await cardNames(page)).length, 1);
+      assert.deepEqual(await giversKept(page), ['Kari Giversen']);
     },
   },
   {
@@ -266,13 +275,14 @@ export const journeys = [
     run: async ({ page }) => {
       await seedWallet(page, [record('Anne'), record('Berit'), record('Cecilie')]);
       await dragLeft(page, 'proxy-card-face-0', 160);
-      await page.waitForTimeout(600);
+      await cardOpened(page, 0);
       await pressTwice(page, 'swipe-delete-0');
-      const shown = await acceptEveryConfirmation(page);
-      await until(async () => (await cardNames(page)).length <= 2, 'the card to go');
-      await page.waitForTimeout(400);
+      await acceptConfirmation(page);
+      // Done once the stored list has lost a proxy: a second confirmation would be up by then.
+      await until(async () => (await giversKept(page)).length <= 2, 'the delete to be stored');
+      await frames(page, 2);
+      assert.equal(await byId(page, 'alert').count(), 0, 'one confirmation at a time');
       assert.deepEqual(await cardNames(page), ['BERIT GIVERSEN', 'CECILIE GIVERSEN']);
-      assert.equal(shown, 1, 'one confirmation at a time');
       await page.reload();
       await byId(page, 'proxy-list').waitFor();
       assert.deepEqual(await cardNames(page), ['BERIT GIVERSEN', 'CECILIE GIVERSEN']);
@@ -286,11 +296,12 @@ export const journeys = [
       await byId(page, 'show-proxy-1').click();
       await byId(page, 'screen-detail').waitFor();
       await pressTwice(page, 'detail-delete');
-      const shown = await acceptEveryConfirmation(page);
+      await acceptConfirmation(page);
       await visible(page, 'proxy-list').waitFor();
-      await page.waitForTimeout(400);
+      await until(async () => (await giversKept(page)).length <= 2, 'the delete to be stored');
+      await frames(page, 2);
+      assert.equal(await byId(page, 'alert').count(), 0, 'one confirmation at a time');
       assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN', 'CECILIE GIVERSEN']);
-      assert.equal(shown, 1, 'one confirmation at a time');
       await page.reload();
       await byId(page, 'proxy-list').waitFor();
       assert.deepEqual(await giversKept(page), ['Anne Giversen', 'Cecilie Giversen']);
@@ -301,16 +312,18 @@ export const journeys = [
     run: async ({ page }) => {
       await seedWallet(page, [record('Anne'), record('Berit'), record('Cecilie')]);
       await dragLeft(page, 'proxy-card-face-0', 160);
-      await page.waitForTimeout(600);
+      await cardOpened(page, 0);
       await byId(page, 'swipe-delete-0').click();
-      await byId(page, 'alert-button-slett-fullmakt').click();
-      const confirmed = Date.now();
-      await byId(page, 'show-proxy-1').click({ noWaitAfter: true });
-      const opened = Date.now() - confirmed;
+      await byId(page, 'alert').waitFor();
+      // The delete runs 150 ms after the confirmation, once the card has closed. Berit's card is opened
+      // within that window for sure: in the same task as the confirmation, before any timer can run.
+      await page.evaluate(() => {
+        document.querySelector('[data-testid="alert-button-slett-fullmakt"]').click();
+        document.querySelector('[data-testid="show-proxy-1"]').click();
+      });
       await byId(page, 'screen-detail').waitFor();
-      assert.ok(opened < 150, `the card was opened ${opened} ms after confirming, outside the window`);
       assert.match(await byId(page, 'detail-row-giver').innerText(), /Berit Giversen/);
-      await page.waitForTimeout(300); // Anne's delete has run beneath the detail screen
+      await until(async () => (await giversKept(page)).join() === 'Berit Giversen,Cecilie Giversen', "Anne's delete run beneath the detail screen");
       await byId(page, 'detail-delete').click();
       await byId(page, 'alert-button-slett-fullmakt').click();
       await visible(page, 'proxy-list').waitFor();

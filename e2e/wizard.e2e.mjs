@@ -2,7 +2,7 @@
 // the step dots, the header's back button, the information screen in between, the date dialog.
 import assert from 'node:assert/strict';
 import { setAcceptedTerms } from '../tools/browserStorage.mjs';
-import { focusedId, until, visible } from './lib/page.mjs';
+import { focusedId, interval, settledBox, until, visible } from './lib/page.mjs';
 import { openIntro } from './lib/wizard.mjs';
 
 // The header on top: the last header bar that is laid out and not hidden.
@@ -50,7 +50,8 @@ export const journeys = [
       assert.deepEqual(await header(page), { back: true, logo: false, activeDot: 0 });
       await shot('wizard-0-intro');
       await visible(page, 'intro-next').click();
-      await page.waitForTimeout(120);
+      // A picture of the slide: taken once page 1 has begun to come in (or, on a slow machine, has come).
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="step-receiver"]')].some((el) => el.getBoundingClientRect().left < 389));
       await shot('wizard-sliding-0-to-1');
 
       // Page 1: the name field has the focus on arrival; return moves on to the ID field.
@@ -78,7 +79,7 @@ export const journeys = [
       await onPage(page, 3, 'rights');
       // Without a right chosen, "Neste" does nothing.
       await visible(page, 'rights-next').click({ force: true });
-      await page.waitForTimeout(400);
+      await interval(page, 300, "the pager's slide, which a completed page would have begun");
       assert.equal((await header(page)).activeDot, 3);
       await visible(page, 'rights-pick-up-medicine').click();
       await visible(page, 'rights-comment').click();
@@ -98,8 +99,7 @@ export const journeys = [
       await pressHeader(page, 'header-back');
       await visible(page, 'step-intro').waitFor();
       await until(async () => (await header(page))?.activeDot === 0, 'no dot on the intro');
-      await page.waitForTimeout(300);
-      assert.equal(await page.evaluate(() => ['INPUT', 'TEXTAREA'].includes(document.activeElement?.tagName)), false, 'keyboard closed on the intro');
+      await until(async () => !(await page.evaluate(() => ['INPUT', 'TEXTAREA'].includes(document.activeElement?.tagName))), 'the keyboard to close on the intro');
       await shot('wizard-back-to-intro');
 
       // Forward again: the steps hand over what they still hold.
@@ -128,7 +128,15 @@ export const journeys = [
       const today = new Date();
       const proposed = new Date(today.getFullYear() + 3, today.getMonth(), today.getMonth() === 1 && today.getDate() === 29 ? 28 : today.getDate());
       await visible(page, `expiry-date-dialog-day-${localDay(proposed)}`).waitFor();
-      await page.waitForTimeout(400);
+      // The dialog fades in: the picture once it is wholly there.
+      await dialog.evaluate((el) => new Promise((shown) => {
+        const opaque = () => {
+          for (let node = el; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
+          return true;
+        };
+        const look = () => (opaque() ? shown() : requestAnimationFrame(look));
+        look();
+      }));
       await shot('wizard-4-expiry-dialog');
       await visible(page, 'expiry-date-dialog-confirm').click();
       await until(async () => !(await dialog.count()), 'the dialog to close');
@@ -159,10 +167,10 @@ export const journeys = [
       await page.keyboard.type('Ola');
       await pressHeader(page, 'header-back');
       await onPage(page, 1, 'receiver');
-      await page.waitForTimeout(200);
-      const box = await visible(page, 'step-receiver').boundingBox();
+      await until(async () => (await focusedId(page)) === 'receiver-name', 'the focus back in the receiver name');
+      // A field taking the focus is scrolled into view at once: had it pulled the pager, that shows now.
+      const box = await settledBox(visible(page, 'step-receiver'));
       assert.equal(Math.round(box.x), 0, 'page 1 sits where it belongs');
-      assert.equal(await focusedId(page), 'receiver-name');
       await shot('wizard-back-2-to-1');
 
       await pressHeader(page, 'header-back');

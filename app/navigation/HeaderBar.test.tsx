@@ -5,7 +5,7 @@ import { createAppStore, installStore, NavigationState, ProxyStepState, type Roo
 import { HeaderBar } from './HeaderBar';
 import { NavigationService } from './NavigationService';
 
-jest.mock('./NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('./NavigationService', () => require('./testing/navigationMock').navigationServiceMock());
 
 function renderHeader(current: string, step: number) {
   const store = installStore(createAppStore({ storage: createMemoryStorage() }));

@@ -2,6 +2,7 @@
 // not be saved.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
+import { shownAlerts } from '../platform/alert/testing/alertMock';
 import { isSealed, RecordKeyError } from '../platform/crypto';
 import * as log from '../platform/log';
 import { storage } from '../platform/storage';
@@ -14,11 +15,11 @@ import { manualTimers } from '../state/testing/manualTimers';
 import { AppRoot } from './AppRoot';
 import { STORE_NOTICES } from './storeNotices';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/alert', () => require('../platform/alert/testing/alertMock').alertModuleMock());
 jest.mock('../platform/splash', () => ({ hideSplash: () => {} }));
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-const titles = () => jest.mocked(showAlert).mock.calls.map((call) => call[0]);
+const titles = () => shownAlerts().map((alert) => alert.title);
 
 beforeEach(() => {
   jest.mocked(showAlert).mockClear();
@@ -39,7 +40,7 @@ test('a stored list of a newer version: told once, and the create button tells i
   const backing = createMemoryStorage(data);
   await show(backing);
   expect(titles()).toEqual([STORE_NOTICES.newer!.title]);
-  expect(jest.mocked(showAlert).mock.calls[0][1]).toMatch(/nyere versjon av appen/);
+  expect(shownAlerts()[0].message).toMatch(/nyere versjon av appen/);
 
   fireEvent.press(await screen.findByTestId('create-proxy'));
   await settle();
@@ -62,7 +63,7 @@ test('an index that cannot be read: told once while it is retried, and not again
     await settle();
   }
   expect(titles()).toEqual([STORE_NOTICES.unreadable!.title]);
-  expect(jest.mocked(showAlert).mock.calls[0][1]).toMatch(/kan ikke leses akkurat nå/);
+  expect(shownAlerts()[0].message).toMatch(/kan ikke leses akkurat nå/);
   expect(ProxyState.get().map((p) => p.receiverName)).toEqual(['Kari']);
   expect(await screen.findByTestId('proxy-list')).toBeTruthy();
   expect(titles()).toHaveLength(1);
@@ -76,7 +77,7 @@ test('another tab holds the wallet: this one says so and writes nothing', async 
   second.onCommit(({ key }) => writes.push(key));
   await show(second);
   expect(titles()).toEqual([STORE_NOTICES.waiting!.title]);
-  expect(jest.mocked(showAlert).mock.calls[0][1]).toMatch(/annen fane/);
+  expect(shownAlerts()[0].message).toMatch(/annen fane/);
   expect(writes).toEqual([]);
 });
 
@@ -93,7 +94,7 @@ test('records sealed under a key this device does not have: the lost key is told
     await settle();
   }
   expect(titles()).toEqual([STORE_NOTICES.keyLost!.title]);
-  expect(jest.mocked(showAlert).mock.calls[0][1]).toMatch(/nøkkelen til dem finnes ikke på denne telefonen/);
+  expect(shownAlerts()[0].message).toMatch(/nøkkelen til dem finnes ikke på denne telefonen/);
   // Home stays blank while the list cannot be read: neither a list nor a claim that the wallet is empty.
   expect(screen.queryByTestId('proxy-list')).toBeNull();
   expect(screen.queryByTestId('empty-state')).toBeNull();

@@ -1,6 +1,7 @@
 // Driving the creation wizard in a journey, page by page, as a user would.
 import assert from 'node:assert/strict';
-import { byId, stroke, visible } from './page.mjs';
+import { byId, padReady, stroke, visible } from './page.mjs';
+import { step } from './steps.mjs';
 
 /** A wizard page is at rest once its pager has brought it to the left edge. */
 export async function pageAtRest(page, id) {
@@ -46,13 +47,28 @@ export async function rightsAndDate(page, { rights = ['pick-up-medicine'], comme
 /** Page 5 → the camera screen with a running preview. */
 export async function openCamera(page) {
   await visible(page, 'camera-take-picture').click();
-  if (await byId(page, 'alert-button-ok').isVisible().catch(() => false)) await byId(page, 'alert-button-ok').click();
+  await answerCameraAlert(page);
   await byId(page, 'screen-camera').waitFor();
 }
 
+/** The camera screen opens at once where the camera is allowed; where the app asks first, "Ok" is pressed. */
+export async function answerCameraAlert(page) {
+  const ok = byId(page, 'alert-button-ok');
+  await ok.or(byId(page, 'screen-camera')).first().waitFor();
+  if (await ok.isVisible()) await ok.click();
+}
+
+/** The camera's preview shows a picture: its video has data and has put a decoded frame on screen. */
 export async function waitForPreview(page) {
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-  await page.waitForTimeout(300);
+  await page.evaluate(
+    () =>
+      new Promise((shown) => {
+        const video = document.querySelector('video');
+        if (video.requestVideoFrameCallback) video.requestVideoFrameCallback(() => shown());
+        else shown();
+      }),
+  );
 }
 
 /** Shutter, review, "Bruk dette bildet": back on page 6. */
@@ -67,8 +83,7 @@ export async function takePhoto(page) {
 /** Page 6: waits for the pad, draws two strokes. */
 export async function sign(page) {
   const pad = byId(page, 'step-sign-and-approve').locator('iframe[data-testid="signature-pad"]');
-  const frame = await (await pad.elementHandle()).contentFrame();
-  await frame.waitForFunction(() => (document.querySelector('canvas')?.width ?? 0) > 0);
+  await padReady(byId(page, 'step-sign-and-approve'));
   const box = await pad.boundingBox();
   await stroke(page, box, [[0.15, 0.6], [0.3, 0.3], [0.45, 0.65], [0.6, 0.35], [0.8, 0.6]]);
   await stroke(page, box, [[0.2, 0.75], [0.85, 0.7]]);
@@ -76,19 +91,26 @@ export async function sign(page) {
 }
 
 /** A whole creation with pasted texts; ends on Home's list. */
-export async function createPasted(page, p, createButton = 'create-proxy') {
-  await openWizard(page, createButton);
-  await pastePerson(page, 'receiver', p.receiverName, p.receiverSocialNumber);
-  await visible(page, 'receiver-next').click();
-  await pastePerson(page, 'giver', p.giverName, p.giverSocialNumber);
-  await visible(page, 'giver-next').click();
-  await rightsAndDate(page, p);
-  await openCamera(page);
-  await waitForPreview(page);
-  await takePhoto(page);
-  await sign(page);
-  await visible(page, 'signature-approve').click();
-  await visible(page, 'proxy-list').waitFor();
+export function createPasted(page, p, createButton = 'create-proxy') {
+  return step(`create a proxy for ${p.giverName}`, async () => {
+    step('open the wizard');
+    await openWizard(page, createButton);
+    step('pages 1 and 2: the persons');
+    await pastePerson(page, 'receiver', p.receiverName, p.receiverSocialNumber);
+    await visible(page, 'receiver-next').click();
+    await pastePerson(page, 'giver', p.giverName, p.giverSocialNumber);
+    await visible(page, 'giver-next').click();
+    step('pages 3 and 4: rights and date');
+    await rightsAndDate(page, p);
+    step('page 5: the photo');
+    await openCamera(page);
+    await waitForPreview(page);
+    await takePhoto(page);
+    step('page 6: sign and approve');
+    await sign(page);
+    await visible(page, 'signature-approve').click();
+    await visible(page, 'proxy-list').waitFor();
+  });
 }
 
 /** Opens the detail screen of the card at `key` and returns its visible texts. */

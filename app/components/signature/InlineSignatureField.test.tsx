@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationService } from '../../navigation/NavigationService';
 import { SignatureState } from '../../state';
-import * as page from './buildSignaturePage';
 import { InlineSignatureField, type InlineSignatureFieldProps } from './InlineSignatureField';
 import { generateRandomKey } from './randomKey';
-import { padMessage } from './testing/pageHarness';
+import { padMessage, runPage } from './testing/pageHarness';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+// The pad's page runs here in a small fake browser, with a stand-in for the drawing library.
+jest.mock('./generated/signaturePadSource', () => ({ signaturePadSource: require('./testing/pageHarness').FAKE_LIBRARY }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 
 const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 const STORED = 'data:image/png;base64,U1RPUkVEU0lHTkFUVVJF';
@@ -14,6 +15,10 @@ const STORED = 'data:image/png;base64,U1RPUkVEU0lHTkFUVVJF';
 const pad = () => screen.getByTestId('signature-pad');
 const report = (data: object) => act(() => pad().props.onMessage({ nativeEvent: { data: padMessage(pad().props.source.html, data) } }));
 const clearButton = () => screen.queryByTestId('signature-clear');
+// The pad the giver is shown: its page run in a small fake browser, and the drawing pad it starts.
+const shownPad = () => runPage(pad().props.source.html, { bodyWidth: 390, bodyHeight: 195 }).pads;
+// A report from a page that is no longer shown (it carries that page's secret).
+const reportFrom = (html: string, data: object) => act(() => pad().props.onMessage({ nativeEvent: { data: padMessage(html, data) } }));
 
 function setup(props: Partial<InlineSignatureFieldProps> = {}) {
   const onSignatureChange = jest.fn();
@@ -23,12 +28,9 @@ function setup(props: Partial<InlineSignatureFieldProps> = {}) {
   return { onSignatureChange, rerender };
 }
 
-let pagesBuilt: jest.SpyInstance;
 beforeEach(() => {
-  pagesBuilt = jest.spyOn(page, 'buildSignaturePage');
   jest.mocked(NavigationService.navigate).mockClear();
 });
-afterEach(() => pagesBuilt.mockRestore());
 
 describe('pad reports', () => {
   test('a size report reaches the owner but is no signature', () => {
@@ -48,10 +50,12 @@ describe('pad reports', () => {
     expect(screen.getByText('Prøv igjen')).toBeTruthy();
   });
 
-  test('a pad in drawing mode with a transparent background and pen widths 1 to 2', () => {
+  test('a blank pad to draw on, in black on a transparent background, with pen widths 1 to 2', () => {
     setup();
-    expect(pagesBuilt).toHaveBeenCalledTimes(1);
-    expect(pagesBuilt.mock.calls[0][0]).toMatchObject({ backgroundColor: 'transparent', penMinWidth: 1, penMaxWidth: 2, useFont: false, penColor: 'black', dataURL: null });
+    const pads = shownPad();
+    expect(pads).toHaveLength(1);
+    expect(pads[0]).toMatchObject({ options: { penColor: 'black', backgroundColor: 'transparent' }, minWidth: 1, maxWidth: 2 });
+    expect(pads[0].loaded).toBeUndefined();
   });
 });
 
@@ -61,12 +65,18 @@ describe('"Prøv igjen"', () => {
     SignatureState.set(STORED);
     for (let round = 1; round <= 3; round++) {
       report({ base64DataUrl: DRAWING });
+      const cleared = pad().props.source.html;
       onSignatureChange.mockClear();
       fireEvent.press(clearButton()!);
       expect(SignatureState.get()).toBeNull();
       expect(onSignatureChange.mock.calls).toEqual([[{}]]);
       expect(clearButton()).toBeNull();
-      expect(pagesBuilt).toHaveBeenCalledTimes(1 + round);
+      // A new page, blank: a stroke that the cleared one reports late is not taken.
+      expect(pad().props.source.html).not.toBe(cleared);
+      expect(shownPad()[0].loaded).toBeUndefined();
+      reportFrom(cleared, { base64DataUrl: DRAWING });
+      expect(clearButton()).toBeNull();
+      expect(onSignatureChange.mock.calls).toEqual([[{}]]);
     }
   });
 
@@ -114,9 +124,12 @@ describe('visibility', () => {
 
   test('showing it again starts a new pad', () => {
     const { rerender } = setup();
+    const first = pad().props.source.html;
     rerender({ isVisible: false });
     rerender({ isVisible: true });
-    expect(pagesBuilt).toHaveBeenCalledTimes(2);
+    expect(pad().props.source.html).not.toBe(first);
+    reportFrom(first, { base64DataUrl: DRAWING });
+    expect(clearButton()).toBeNull();
   });
 });
 

@@ -1,19 +1,21 @@
 import { Animated, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { colors, textColors } from '../../theme';
 import { BodyText, H1, H2, H3, Text } from '.';
 
 // Jest's window is a large iPhone: every pair picks its second value.
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 describe('Text', () => {
+  // A name picks the theme's text colour of that name (text green is not the fill green), else its fill colour.
   test.each`
     color          | expected
-    ${undefined}   | ${'#838387'}
-    ${''}          | ${'#838387'}
-    ${'green'}     | ${'#2FB14A'}
-    ${'greenDark'} | ${'rgba(0,91,45,1)'}
-    ${'greyLight'} | ${'#D7D7D7'}
-    ${'red'}       | ${'#C91212'}
+    ${undefined}   | ${textColors.grey}
+    ${''}          | ${textColors.grey}
+    ${'green'}     | ${textColors.green}
+    ${'greenDark'} | ${colors.greenDark}
+    ${'greyLight'} | ${textColors.greyLight}
+    ${'red'}       | ${textColors.red}
     ${'purple'}    | ${undefined}
     ${'toString'}  | ${undefined}
   `('colour name $color is $expected', ({ color, expected }) => {

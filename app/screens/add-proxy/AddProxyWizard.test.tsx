@@ -1,71 +1,33 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, type HardwareBackPressEvent } from 'react-native';
-import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
-import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import {
-  createAppStore,
-  installStore,
   NavigationState,
   ProxyStepSwitchState,
   ScannedIdentityState,
   SignatureState,
   type StepSwitchRequest,
 } from '../../state';
-import { AddProxyWizard } from './AddProxyWizard';
 import { dismissKeyboard, keyboard, resetKeyboard } from './testing/fakeInputs';
+import { renderWizard } from './testing/wizardHarness';
 
 jest.mock('../../components/inputs', () => require('./testing/fakeInputs'));
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 // Pages 5 and 6 stand in for the photo and signature steps: each completes or aborts on a press.
-jest.mock('./IdentityPhotoStep', () => {
-  const { Pressable, Text } = require('react-native');
-  return {
-    IdentityPhotoStep: ({ name, nextStep }: { name?: string; nextStep: (d: object) => void }) => (
-      <Pressable testID="photo-next" onPress={() => nextStep({ scannedIdentity: 'data:image/png;base64,UEhPVE8=' })}>
-        <Text testID="photo-name">{name ?? '(none)'}</Text>
-      </Pressable>
-    ),
-  };
-});
-jest.mock('./SignAndApproveStep', () => {
-  const { Pressable, Text, View } = require('react-native');
-  return {
-    SignAndApproveStep: ({ data, nextStep, abort }: { data: object; nextStep: (d: object) => void; abort: () => void }) => (
-      <View>
-        <Text testID="sign-data">{JSON.stringify(data)}</Text>
-        <Pressable testID="sign-next" onPress={() => nextStep({ signature: 'data:image/png;base64,U0lHTg==' })} />
-        <Pressable testID="sign-abort" onPress={abort} />
-      </View>
-    ),
-  };
-});
+jest.mock('./IdentityPhotoStep', () => require('./testing/stepStub').stepStub('IdentityPhotoStep', 'photo', { scannedIdentity: 'data:image/png;base64,UEhPVE8=' }));
+jest.mock('./SignAndApproveStep', () => require('./testing/stepStub').stepStub('SignAndApproveStep', 'sign', { signature: 'data:image/png;base64,U0lHTg==' }));
 
 const RECEIVER = { receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345' };
 const GIVER = { giverName: 'Ola Nordmann', giverSocialNumber: '020250 54321' };
 
-function renderWizard() {
-  const store = installStore(createAppStore({ storage: createMemoryStorage() }));
-  const actions: string[] = [];
-  const dispatch = store.dispatch;
-  store.dispatch = ((action: { type: string }) => {
-    actions.push(action.type);
-    return dispatch(action as never);
-  }) as typeof store.dispatch;
-  NavigationState.update({ current: 'AddProxy', prev: 'Home' });
-  actions.length = 0;
-  const view = render(
-    <Provider store={store}>
-      <AddProxyWizard />
-    </Provider>,
-  );
-  const state = () => store.getState();
-  const settle = () => act(() => jest.advanceTimersByTime(400));
+function openWizard() {
+  const w = renderWizard();
+  const { state, settle, type } = w;
+  // Here every press is followed by the slide it starts.
   const press = (id: string) => {
-    fireEvent.press(screen.getByTestId(id));
+    w.press(id);
     settle();
   };
-  const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
   // Completes the page showing, with the usual data.
   const pages: (() => void)[] = [
     () => press('intro-next'),
@@ -93,11 +55,7 @@ function renderWizard() {
     for (let p = state().proxyStep; p < page; p++) pages[p]();
     expect(state().proxyStep).toBe(page);
   };
-  const back = () => {
-    act(() => ProxyStepSwitchState.back());
-    settle();
-  };
-  return { store, view, actions, state, settle, press, type, goTo, back };
+  return { ...w, press, goTo };
 }
 
 beforeEach(() => {
@@ -115,7 +73,7 @@ afterEach(() => {
 describe('AddProxyWizard', () => {
   test('opens on the intro with the working slices reset, and the intro moves on without data', () => {
     ScannedIdentityState.set('data:image/png;base64,T0xE');
-    const w = renderWizard();
+    const w = openWizard();
     expect(w.actions).toEqual(['NEW_PROXY_RESET', 'SCANNED_IDENTITY_CLEAR', 'SIGNATURE_CLEAR']);
     expect(screen.getByText(/Ha klar legitimasjon for den som gir fullmakt/)).toBeTruthy();
     w.press('intro-next');
@@ -125,7 +83,7 @@ describe('AddProxyWizard', () => {
   });
 
   test('merges each step, mirrors it into newProxy, and a step completed again overwrites only its own keys', () => {
-    const w = renderWizard();
+    const w = openWizard();
     w.goTo(4);
     expect(w.state().newProxy).toEqual({ ...RECEIVER, ...GIVER, pickUpMedicine: false, getInformation: true, comment: 'Hentes på torsdager ' });
 
@@ -149,7 +107,7 @@ describe('AddProxyWizard', () => {
   });
 
   test('the last step adds the whole record, clears the working slices in order and closes; newProxy keeps the data', () => {
-    const w = renderWizard();
+    const w = openWizard();
     expect(screen.getByTestId('photo-name', { includeHiddenElements: true }).props.children).toBe('(none)');
     w.goTo(6);
     expect(JSON.parse(screen.getByTestId('sign-data').props.children)).toMatchObject({ scannedIdentity: 'data:image/png;base64,UEhPVE8=' });
@@ -175,7 +133,7 @@ describe('AddProxyWizard', () => {
   });
 
   test('"Avbryt" adds nothing, clears the working slices and closes', () => {
-    const w = renderWizard();
+    const w = openWizard();
     w.goTo(6);
     act(() => SignatureState.set('data:image/png;base64,RlVMTA=='));
     fireEvent.press(screen.getByTestId('sign-abort'));
@@ -200,7 +158,7 @@ describe('AddProxyWizard', () => {
       ['false → "FORWARD" on page 2', 2, ['forward'], 3, [[false, 'FORWARD'], ['FORWARD', false]]],
       ['any other pair: false → "BACK_FROM_STEP_1" on page 3', 3, ['BACK_FROM_STEP_1'], 3, [[false, 'BACK_FROM_STEP_1']]],
     ] as const)('%s', (_row, page, requests, pageAfter, pairs) => {
-      const w = renderWizard();
+      const w = openWizard();
       w.goTo(page);
       const seen: [StepSwitchRequest, StepSwitchRequest][] = [];
       const stop = ProxyStepSwitchState.observe((prev, next) => seen.push([prev, next]));
@@ -220,7 +178,7 @@ describe('AddProxyWizard', () => {
     });
 
     test('back from page 1 ends on the intro with the keyboard closed, even with the ID field empty', () => {
-      const w = renderWizard();
+      const w = openWizard();
       w.goTo(1);
       w.type('receiver-name', 'Kari');
       expect(keyboard.focused).toBe('receiver-name');
@@ -231,7 +189,7 @@ describe('AddProxyWizard', () => {
     });
 
     test('a back request on any page blurs the giver step, and arriving back on a person page focuses its name field', () => {
-      const w = renderWizard();
+      const w = openWizard();
       w.goTo(3);
       keyboard.log = [];
       w.back();
@@ -245,7 +203,7 @@ describe('AddProxyWizard', () => {
 
   describe('leaving by other ways', () => {
     test('closing the screen mid-way leaves step 0, no photo, no signature and no pending request', () => {
-      const w = renderWizard();
+      const w = openWizard();
       w.goTo(5);
       act(() => {
         ScannedIdentityState.set('data:image/png;base64,UEhPVE8=');
@@ -262,7 +220,7 @@ describe('AddProxyWizard', () => {
         listeners.push(listener);
         return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
       });
-      const w = renderWizard();
+      const w = openWizard();
       const pressBack = () => {
         let handled: boolean | null | undefined = false;
         act(() => {

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { showAlert, type AlertButton } from '../../platform/alert';
+import { showAlert } from '../../platform/alert';
+import { lastAlertButtons, pressAlertButton, shownAlerts } from '../../platform/alert/testing/alertMock';
 import * as permission from '../../platform/camera/permission';
 import * as log from '../../platform/log';
 import { CameraPlaceholder } from './CameraPlaceholder';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert', () => require('../../platform/alert/testing/alertMock').alertModuleMock());
 jest.mock('../../platform/camera/permission', () => ({
   ...jest.requireActual('../../platform/camera/permission'),
   getCameraPermission: jest.fn(),
@@ -22,10 +23,9 @@ const showCamera = jest.fn();
 const never = () => new Promise<never>(() => {});
 const settle = () => act(async () => {});
 const takePicture = () => fireEvent.press(screen.getByTestId('camera-take-picture'));
-const alertLabels = (n = alert.mock.calls.length - 1) => alert.mock.calls[n][2]!.map((b) => b.text);
-const alertButton = (label: string): AlertButton => alert.mock.lastCall![2]!.find((b) => b.text === label)!;
+const alertLabels = () => lastAlertButtons().map((b) => b.text);
 const pressAlert = async (label: string) => {
-  await act(async () => alertButton(label).onPress?.());
+  await act(async () => pressAlertButton(label));
 };
 
 async function renderWith(status: () => Promise<string>) {
@@ -50,10 +50,10 @@ test('asks for the status once, when first shown', async () => {
 test('the alert: title, message, "Nei" first, a cancel button without action', async () => {
   await renderWith(async () => 'undetermined');
   takePicture();
-  const [title, message, buttons] = alert.mock.calls[0];
+  const [{ title, message, buttons }] = shownAlerts();
   expect(title).toBe('Tilgang til kamera');
   expect(message).toBe('For å ta bilde av legitimasjonen trenger appen tilgang til kameraet');
-  expect(buttons![0]).toEqual({ text: 'Nei', style: 'cancel' });
+  expect(buttons[0]).toEqual({ text: 'Nei', style: 'cancel' });
   await pressAlert('Ok');
   expect(request).toHaveBeenCalled();
 });

@@ -6,8 +6,8 @@ import { getCameraPermission } from '../../platform/camera/permission';
 import { getStore, ScannedIdentityState } from '../../state';
 import { IdentityPhotoStep } from './IdentityPhotoStep';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
+jest.mock('../../platform/alert', () => require('../../platform/alert/testing/alertMock').alertModuleMock());
 jest.mock('../../platform/camera/permission', () => ({
   ...jest.requireActual('../../platform/camera/permission'),
   getCameraPermission: jest.fn(),

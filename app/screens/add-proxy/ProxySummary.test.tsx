@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { NewProxyData } from '../../state';
+import { textColors } from '../../theme';
 import { ProxySummary, proxySummaryPieces } from './ProxySummary';
 
 const people: NewProxyData = {
@@ -31,7 +32,7 @@ describe('the summary sentence', () => {
     render(<ProxySummary data={{ ...people, pickUpMedicine: true }} />);
     const paragraph = screen.getByTestId('proxy-summary');
     const name = screen.getByText('Kari Nordmann');
-    expect(StyleSheet.flatten(name.props.style)).toMatchObject({ color: '#000000', fontWeight: '600' });
-    expect(StyleSheet.flatten(paragraph.props.style)).toMatchObject({ color: '#838387', fontWeight: 'normal' });
+    expect(StyleSheet.flatten(name.props.style)).toMatchObject({ color: textColors.black, fontWeight: '600' });
+    expect(StyleSheet.flatten(paragraph.props.style)).toMatchObject({ color: textColors.grey, fontWeight: 'normal' });
   });
 });

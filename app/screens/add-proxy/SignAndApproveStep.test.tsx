@@ -9,7 +9,7 @@ import { colors } from '../../theme';
 import { isStepCompleted, SignAndApproveStep } from './SignAndApproveStep';
 import { padMessage } from '../../components/signature/testing/pageHarness';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 jest.mock('../../platform/imageEditing', () => ({ scaleToWidth: jest.fn(), readImageBase64: jest.fn(), removeImage: jest.fn() }));
 
 const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';

@@ -1,30 +1,23 @@
 // The approval on page 6 against what the giver does while the signature is being resized: the real
 // wizard and sign step, a resize that finishes when the test says, and timers that run when the test says.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, BackHandler, StyleSheet, type HardwareBackPressEvent } from 'react-native';
-import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { readImageBase64, removeImage, scaleToWidth, type StoredImage } from '../../platform/imageEditing';
 import * as log from '../../platform/log';
-import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
-import { createAppStore, installStore, NavigationState, ProxyStepSwitchState, SignatureState } from '../../state';
+import { NavigationState, ProxyStepSwitchState, SignatureState } from '../../state';
 import { colors } from '../../theme';
 import { padMessage } from '../../components/signature/testing/pageHarness';
-import { AddProxyWizard } from './AddProxyWizard';
+import { renderWizard } from './testing/wizardHarness';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 jest.mock('../../platform/imageEditing', () => ({ scaleToWidth: jest.fn(), readImageBase64: jest.fn(), removeImage: jest.fn() }));
 // Pages 1 to 5 stand in for their steps: each completes with its fields on a press.
-jest.mock('./ReceiverStep', () => mockStepStub('ReceiverStep', 'receiver', { receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345' }));
-jest.mock('./GiverStep', () => mockStepStub('GiverStep', 'giver', { giverName: 'Ola Nordmann', giverSocialNumber: '020250 54321' }));
-jest.mock('./RightsStep', () => mockStepStub('RightsStep', 'rights', { pickUpMedicine: true, getInformation: false, comment: '' }));
-jest.mock('./ExpiryStep', () => mockStepStub('ExpiryStep', 'expiry', { expires: '2030-12-31' }));
-jest.mock('./IdentityPhotoStep', () => mockStepStub('IdentityPhotoStep', 'photo', { scannedIdentity: 'data:image/png;base64,UEhPVE8=' }));
-
-function mockStepStub(name: string, id: string, data: object) {
-  const { Pressable } = require('react-native');
-  return { [name]: ({ nextStep }: { nextStep: (d: object) => void }) => <Pressable testID={`${id}-next`} onPress={() => nextStep(data)} /> };
-}
+jest.mock('./ReceiverStep', () => require('./testing/stepStub').stepStub('ReceiverStep', 'receiver', { receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345' }));
+jest.mock('./GiverStep', () => require('./testing/stepStub').stepStub('GiverStep', 'giver', { giverName: 'Ola Nordmann', giverSocialNumber: '020250 54321' }));
+jest.mock('./RightsStep', () => require('./testing/stepStub').stepStub('RightsStep', 'rights', { pickUpMedicine: true, getInformation: false, comment: '' }));
+jest.mock('./ExpiryStep', () => require('./testing/stepStub').stepStub('ExpiryStep', 'expiry', { expires: '2030-12-31' }));
+jest.mock('./IdentityPhotoStep', () => require('./testing/stepStub').stepStub('IdentityPhotoStep', 'photo', { scannedIdentity: 'data:image/png;base64,UEhPVE8=' }));
 
 // PNG-headed drawings, as the pad reports them.
 const FIRST = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgFIRSTDRAWING==';
@@ -38,21 +31,8 @@ const asStored = (drawing: string) => `data:image/png;base64,${btoa(drawing)}`;
 
 let backListeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
 
-function openWizard() {
-  const store = installStore(createAppStore({ storage: createMemoryStorage() }));
-  NavigationState.update({ current: 'AddProxy', prev: 'Home' });
-  render(
-    <Provider store={store}>
-      <AddProxyWizard />
-    </Provider>,
-  );
-  const settle = () => act(() => jest.advanceTimersByTime(400));
-  const press = (id: string) => fireEvent.press(screen.getByTestId(id));
-  return { store, settle, press, state: () => store.getState() };
-}
-
 function openOnPage6() {
-  const w = openWizard();
+  const w = renderWizard();
   for (const id of ['intro-next', 'receiver-next', 'giver-next', 'rights-next', 'expiry-next', 'photo-next']) {
     w.press(id);
     w.settle();
@@ -235,7 +215,7 @@ describe('the approve button after leaving page 6', () => {
 
 describe('page moves during a slide', () => {
   test('a double tap on "Neste" moves one page; a back request during the slide runs when it ends', () => {
-    const w = openWizard();
+    const w = renderWizard();
     w.press('intro-next');
     w.settle();
     w.press('receiver-next');

@@ -5,7 +5,7 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { getStore, ScannedIdentityState } from '../../state';
 import { IdentityCameraScreen } from './IdentityCameraScreen';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 jest.mock('./FramedCamera', () => {
   const React = require('react');
   const { Pressable, View } = require('react-native');

@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
-import { showAlert, type AlertButton } from '../../platform/alert';
+import { showAlert } from '../../platform/alert';
+import { cardHeightToWidthRatio, colors, horizontalPadding } from '../../theme';
+import { lastAlertButtons, pressAlertButton } from '../../platform/alert/testing/alertMock';
 import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { ActiveProxyState, createAppStore, installStore, ProxyState, type ProxyData, type RootState } from '../../state';
 import { PROXIES_RESTORE } from '../../state/slices/proxies';
 import { proxyData } from '../../state/testing/fixtures';
 import { maskSocialNumber, ProxyDetailScreen } from './ProxyDetailScreen';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
+jest.mock('../../platform/alert', () => require('../../platform/alert/testing/alertMock').alertModuleMock());
 
 // Opens the detail screen on the record at `position` of the stored list.
 function open(records: ProxyData[] = [proxyData('Kari')], position = 0) {
@@ -30,7 +32,6 @@ function open(records: ProxyData[] = [proxyData('Kari')], position = 0) {
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 const rowLabel = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
 const switchMode = () => fireEvent.press(screen.getByTestId('detail-mode-switch'));
-const alertButtons = (): AlertButton[] => jest.mocked(showAlert).mock.calls.at(-1)![2]!;
 
 beforeEach(() => {
   jest.mocked(showAlert).mockClear();
@@ -82,10 +83,13 @@ describe('the rows', () => {
     expect(text('detail-giver-number')).toBe('020250 54321');
     expect(text('detail-receiver-number')).toBe('010190 12345');
     expect(rowLabel('detail-row-giver')).toBe('Fullmaktsgiver: Kari senior, 020250 54321');
+    // The signature spans the whole window, out over the side insets; the photo fills the content's width
+    // in a card's proportions.
+    const window = Dimensions.get('window').width;
+    const content = window - 2 * horizontalPadding;
     const signature = StyleSheet.flatten(screen.getByTestId('detail-signature').props.style);
-    // Jest's window is 750 wide: content 690, signature 690 / 3 - 10 tall.
-    expect(signature).toMatchObject({ width: 750, height: 220, left: -30, top: 0 });
-    expect(StyleSheet.flatten(screen.getByTestId('identity-photo').props.style)).toMatchObject({ width: 690, height: 690 * 0.65 });
+    expect(signature).toMatchObject({ width: window, height: content / 3 - 10, left: -horizontalPadding, top: 0 });
+    expect(StyleSheet.flatten(screen.getByTestId('identity-photo').props.style)).toMatchObject({ width: content, height: content * cardHeightToWidthRatio });
   });
 
   test('very long names, a missing picture and an unreadable date still render', () => {
@@ -111,7 +115,9 @@ describe('scanner mode', () => {
     expect(screen.queryByTestId('identity-photo')).toBeNull();
     expect(screen.getByText('Legitimasjon skjult')).toBeTruthy();
     const hidden = StyleSheet.flatten(screen.getByTestId('identity-hidden').props.style);
-    expect(hidden).toMatchObject({ width: photoBox.width, height: photoBox.height, borderRadius: photoBox.borderRadius, backgroundColor: '#ebebeb' });
+    // In the photo's place and shape, a filled box that stands out from the screen.
+    expect(hidden).toMatchObject({ width: photoBox.width, height: photoBox.height, borderRadius: photoBox.borderRadius });
+    expect([undefined, 'transparent', colors.white]).not.toContain(hidden.backgroundColor);
     expect(screen.getByText('Visningsmodus')).toBeTruthy();
     expect(screen.getByTestId('detail-signature')).toBeTruthy();
 
@@ -137,13 +143,13 @@ describe('deleting', () => {
     const del = jest.spyOn(ProxyState, 'delete');
     fireEvent.press(screen.getByTestId('detail-delete'));
     expect(showAlert).toHaveBeenCalledWith('Slette fullmakt', 'Ønsker du å slette denne fullmakten?', expect.any(Array));
-    expect(alertButtons().map(({ text: label, style }) => [label, style])).toEqual([
+    expect(lastAlertButtons().map(({ text: label, style }) => [label, style])).toEqual([
       ['Slett fullmakt', 'destructive'],
       ['Avbryt', 'cancel'],
     ]);
     expect(names()).toHaveLength(3);
 
-    act(() => alertButtons()[0].onPress!());
+    act(() => pressAlertButton('Slett fullmakt'));
     expect(names()).toEqual([
       [0, 'Anne'],
       [1, 'Cecilie'],
@@ -159,7 +165,7 @@ describe('deleting', () => {
   test('"Avbryt" changes nothing, and a later press asks again', () => {
     open();
     fireEvent.press(screen.getByTestId('detail-delete'));
-    act(() => alertButtons()[1].onPress?.());
+    act(() => pressAlertButton('Avbryt'));
     expect(ProxyState.get()).toHaveLength(1);
     expect(NavigationService.pop).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('detail-delete'));
@@ -171,7 +177,7 @@ describe('deleting', () => {
     fireEvent.press(screen.getByTestId('detail-delete'));
     fireEvent.press(screen.getByTestId('detail-delete'));
     expect(showAlert).toHaveBeenCalledTimes(1);
-    act(() => alertButtons()[0].onPress!());
+    act(() => pressAlertButton('Slett fullmakt'));
     fireEvent.press(screen.getByTestId('detail-delete'));
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(names()).toEqual([
@@ -198,7 +204,7 @@ describe('deleting', () => {
     const { store } = open([proxyData('Anne'), proxyData('Berit'), proxyData('Cecilie')], 1);
     fireEvent.press(screen.getByTestId('detail-delete'));
     act(() => change(store));
-    act(() => alertButtons()[0].onPress!());
+    act(() => pressAlertButton('Slett fullmakt'));
     expect(names()).toEqual(left);
     expect(NavigationService.pop).toHaveBeenCalledTimes(1);
   });

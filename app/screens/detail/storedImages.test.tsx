@@ -9,8 +9,8 @@ import { PERSIST_KEY, photoKey } from '../../state/persistence/format';
 import { proxyData } from '../../state/testing/fixtures';
 import { ProxyDetailScreen } from './ProxyDetailScreen';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
+jest.mock('../../platform/alert', () => require('../../platform/alert/testing/alertMock').alertModuleMock());
 
 const PHOTO = 'data:image/png;base64,UEhPVE8=';
 const SIGNATURE = 'data:image/png;base64,U0lHTg==';

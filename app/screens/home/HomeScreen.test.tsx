@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
+import { shownAlerts } from '../../platform/alert/testing/alertMock';
 import * as log from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
@@ -9,8 +10,8 @@ import { createAppStore, installStore, ProxyState } from '../../state';
 import { proxyData } from '../../state/testing/fixtures';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
+jest.mock('../../platform/alert', () => require('../../platform/alert/testing/alertMock').alertModuleMock());
 
 // The flag's storage (the app's key-value storage, faked in memory for every test).
 const flagStorage = storage as MemoryStorage;
@@ -73,7 +74,7 @@ describe('the terms gate', () => {
     flagStorage.failReads(1);
     await start();
     expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(showAlert).mock.calls[0][1]).toBe('we had error getting the asyncs storage shit');
+    expect(shownAlerts()[0].message).toBe('we had error getting the asyncs storage shit');
     expect(shows('terms-view')).toBe(false);
     expect(shows('empty-state')).toBe(true);
   });

@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
-import { showAlert, type AlertButton } from '../../platform/alert';
+import { showAlert } from '../../platform/alert';
+import { lastAlertButtons, pressAlertButton } from '../../platform/alert/testing/alertMock';
 import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import type { SwipeRowProps } from '../../platform/swipeRow';
 import { ActiveProxyState, createAppStore, installStore, ProxyState, type RootState } from '../../state';
 import { proxyData } from '../../state/testing/fixtures';
 import { ProxyList } from './ProxyList';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
+jest.mock('../../platform/alert', () => require('../../platform/alert/testing/alertMock').alertModuleMock());
 
 // A swipe row whose handle and drag callback the test can reach; the real one is driven in the browser.
 jest.mock('../../platform/swipeRow', () => {
@@ -52,7 +53,6 @@ type Node = { children: (Node | string)[] };
 const textOf = (node: Node): string => node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 const faceText = (position: number) => textOf(screen.getByTestId(`proxy-card-face-${position}`));
 const cardLabel = (position: number) => screen.getByTestId(`proxy-card-face-${position}`).props.accessibilityLabel;
-const alertButtons = (): AlertButton[] => jest.mocked(showAlert).mock.calls.at(-1)![2]!;
 
 // Fake timers throughout: after a prop change the list batches an update 50 ms later, and on a slow
 // run that real timer fires before the cleanup, outside act().
@@ -129,7 +129,7 @@ describe('deleting from a card', () => {
     start();
     fireEvent.press(screen.getByTestId('swipe-delete-1'));
     expect(showAlert).toHaveBeenCalledWith('Slette fullmakt', 'Ønsker du å slette denne fullmakten?', expect.any(Array));
-    expect(alertButtons().map(({ text, style }) => [text, style])).toEqual([
+    expect(lastAlertButtons().map(({ text, style }) => [text, style])).toEqual([
       ['Slett fullmakt', 'destructive'],
       ['Avbryt', 'cancel'],
     ]);
@@ -139,7 +139,7 @@ describe('deleting from a card', () => {
   test('"Slett fullmakt" closes the card at once and removes the record 150 ms later; later cards move up', () => {
     start();
     fireEvent.press(screen.getByTestId('swipe-delete-0'));
-    act(() => alertButtons()[0].onPress!());
+    act(() => pressAlertButton('Slett fullmakt'));
     expect(closeOf(0)).toHaveBeenCalledTimes(1);
     expect(closeOf(1)).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(149));
@@ -155,7 +155,7 @@ describe('deleting from a card', () => {
 
     // The renumbered card at position 0 now deletes Berit, and closes its own row.
     fireEvent.press(screen.getByTestId('swipe-delete-0'));
-    act(() => alertButtons()[0].onPress!());
+    act(() => pressAlertButton('Slett fullmakt'));
     expect(closeOf(0)).toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(150));
     expect(names()).toEqual([[0, 'Cecilie']]);
@@ -164,7 +164,7 @@ describe('deleting from a card', () => {
   test('"Avbryt" closes the card and keeps the proxy', () => {
     start();
     fireEvent.press(screen.getByTestId('swipe-delete-2'));
-    act(() => alertButtons()[1].onPress!());
+    act(() => pressAlertButton('Avbryt'));
     expect(closeOf(2)).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(1000));
     expect(names()).toHaveLength(3);
@@ -173,7 +173,7 @@ describe('deleting from a card', () => {
   test('once confirmed, the deletion happens even if the list is gone before the timer fires', () => {
     const { unmount } = start();
     fireEvent.press(screen.getByTestId('swipe-delete-2'));
-    act(() => alertButtons()[0].onPress!());
+    act(() => pressAlertButton('Slett fullmakt'));
     unmount();
     act(() => jest.advanceTimersByTime(150));
     expect(names()).toEqual([
@@ -187,7 +187,7 @@ describe('deleting from a card', () => {
     fireEvent.press(screen.getByTestId('swipe-delete-0'));
     fireEvent.press(screen.getByTestId('swipe-delete-0'));
     expect(showAlert).toHaveBeenCalledTimes(1);
-    act(() => alertButtons()[0].onPress!());
+    act(() => pressAlertButton('Slett fullmakt'));
     fireEvent.press(screen.getByTestId('swipe-delete-0')); // while the card closes
     expect(showAlert).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(150));
@@ -197,7 +197,7 @@ describe('deleting from a card', () => {
     ]);
     // Afterwards, and after "Avbryt", the next press asks again.
     fireEvent.press(screen.getByTestId('swipe-delete-1'));
-    act(() => alertButtons()[1].onPress!());
+    act(() => pressAlertButton('Avbryt'));
     fireEvent.press(screen.getByTestId('swipe-delete-1'));
     expect(showAlert).toHaveBeenCalledTimes(3);
   });
@@ -206,7 +206,7 @@ describe('deleting from a card', () => {
     start();
     fireEvent.press(screen.getByTestId('swipe-delete-1'));
     act(() => ProxyState.delete(0)); // Anne goes meanwhile (the detail screen, say): Berit moves to 0
-    act(() => alertButtons()[0].onPress!());
+    act(() => pressAlertButton('Slett fullmakt'));
     expect(closeOf(0)).toHaveBeenCalledTimes(1); // Berit's card, where it now stands
     act(() => ProxyState.delete(0)); // and Berit goes too before the timer fires
     act(() => jest.advanceTimersByTime(150));

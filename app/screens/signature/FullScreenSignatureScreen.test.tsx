@@ -7,7 +7,7 @@ import { getStore, NewProxyState, SignatureState } from '../../state';
 import { FullScreenSignatureScreen, penWidthsFor } from './FullScreenSignatureScreen';
 import { padMessage } from '../../components/signature/testing/pageHarness';
 
-jest.mock('../../navigation/NavigationService', () => ({ NavigationService: { navigate: jest.fn(), pop: jest.fn(), replace: jest.fn() } }));
+jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 
 const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 
@@ -67,18 +67,19 @@ describe('close', () => {
 });
 
 test('"Prøv igjen" shows after a stroke; it blanks the pad, hides itself and empties the slice, so closing stores nothing', () => {
-  const built = jest.spyOn(require('../../components/signature/buildSignaturePage'), 'buildSignaturePage');
   renderScreen();
   act(() => SignatureState.set(DRAWING));
   report({ base64DataUrl: DRAWING });
-  const pagesBefore = built.mock.calls.length;
+  const blanked = pad().props.source.html;
   fireEvent.press(screen.getByTestId('full-screen-clear'));
   expect(SignatureState.get()).toBeNull();
   expect(screen.queryByTestId('full-screen-clear')).toBeNull();
-  expect(built.mock.calls.length).toBe(pagesBefore + 1);
+  // A new page: what the blanked one still reports is not taken.
+  expect(pad().props.source.html).not.toBe(blanked);
+  act(() => pad().props.onMessage({ nativeEvent: { data: padMessage(blanked, { base64DataUrl: DRAWING }) } }));
+  expect(screen.queryByTestId('full-screen-clear')).toBeNull();
   close();
   expect(SignatureState.get()).toBeNull();
-  built.mockRestore();
 });
 
 describe('the pad', () => {

@@ -1,0 +1,32 @@
+// The quick check before a commit: lint, type check and the unit tests, run at the same time. Each one's
+// output is shown whole once it has finished, so the three do not interleave.
+import { spawn } from 'node:child_process';
+
+const CHECKS = [
+  ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['type check', 'npm', ['run', '--silent', 'typecheck']],
+  ['unit tests', 'npm', ['run', '--silent', 'test:unit', '--', '--ci']],
+];
+
+const started = Date.now();
+const outcomes = await Promise.all(
+  CHECKS.map(
+    ([name, command, args]) =>
+      new Promise((done) => {
+        const begun = Date.now();
+        const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' } });
+        const output = [];
+        child.stdout.on('data', (chunk) => output.push(chunk));
+        child.stderr.on('data', (chunk) => output.push(chunk));
+        child.on('close', (code) => {
+          const seconds = ((Date.now() - begun) / 1000).toFixed(1);
+          const text = Buffer.concat(output).toString().trimEnd();
+          console.log(`\n── ${name}: ${code === 0 ? 'passed' : `FAILED (exit ${code})`} in ${seconds} s${text ? `\n${text}` : ''}`);
+          done({ name, ok: code === 0 });
+        });
+      }),
+  ),
+);
+const failed = outcomes.filter((o) => !o.ok).map((o) => o.name);
+console.log(`\ncheck: ${failed.length ? `${failed.join(', ')} failed` : 'lint, type check and unit tests passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+process.exit(failed.length ? 1 : 0);
