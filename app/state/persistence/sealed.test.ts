@@ -22,7 +22,7 @@ import {
   SIGNATURE_PREFIX,
   signatureKey,
 } from './format';
-import { createSealedStorage, type RecordCrypto, type SealedStorage } from './sealedStorage';
+import { createSealedStorage, type RecordCrypto, type SealedStorage } from './sealing';
 
 type Keychain = ReturnType<typeof createSecureStoreFake>;
 // The Keychain of the device launched last (the store module loads before this file's code runs).
