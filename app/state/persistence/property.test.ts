@@ -1,10 +1,13 @@
-// Random runs of changes, failing writes, crashes and restarts against a plain list.
-// PROXY_SEED=<n> replays the run that starts at seed n.
+// Random runs of changes, failing writes, crashes and restarts against a plain list, on every storage
+// the persistence runs on. PROXY_SEED=<n> replays the runs that start at seed n.
 import * as log from '../../platform/log';
 import { runSequence } from '../testing/randomRun';
+import { STORAGE_VARIANTS } from '../testing/storageVariants';
 
-const RUNS = Number(process.env.PROXY_RUNS ?? 1000);
+const RUNS = Number(process.env.PROXY_RUNS ?? 400);
 const FIRST_SEED = Number(process.env.PROXY_SEED ?? 7340);
+// The phone file store runs on an in-memory file system whose every call is slow in Jest: fewer runs there.
+const runsOn = (name: string) => (name.includes('file store') ? Math.ceil(RUNS / 8) : RUNS);
 
 beforeEach(() => {
   jest.spyOn(log, 'logError').mockImplementation(() => {});
@@ -12,14 +15,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test(`${RUNS} random runs restore the last saved list`, async () => {
-  for (let run = 0; run < RUNS; run++) {
+test.each(STORAGE_VARIANTS.map((variant) => [variant.name, variant] as const))('random runs on %s show only lists the user saw', async (name, variant) => {
+  for (let run = 0; run < runsOn(name); run++) {
     const seed = FIRST_SEED + run;
     const trace: string[] = [];
     try {
-      await runSequence(seed, trace);
+      await runSequence(seed, trace, undefined, variant);
     } catch (error) {
       throw new Error(`failed with PROXY_SEED=${seed} after: ${trace.join(', ')}\n${(error as Error).message}`, { cause: error });
     }
   }
-}, 60_000);
+}, 120_000);

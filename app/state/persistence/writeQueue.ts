@@ -2,6 +2,8 @@
  * Writing the list in memory: one save at a time, always towards the latest list, in the order that
  * leaves either the old or the new list after a crash at any point, on any storage:
  *
+ *   0. where no index is stored yet and writes are not one transaction, an index of the list shown at
+ *      the start, so that no rebuild of a missing index ever finds the heads of an uncommitted save;
  *   1. the records not yet stored: their images, then their head (nothing names them yet);
  *   2. the index, the one commit point (with the writes of 1 in one transaction where storage has them);
  *   3. records of the earlier format rewritten, a few at a time (both formats read back);
@@ -49,6 +51,9 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
   const imageLengths = new Map<string, [number, number]>(); // of the restored version 2 records
   const stale = new Set<string>(); // stored as version 1: to be written again
   let strayImages: [string, string][] = [];
+  // No index is stored (a new install, or one lost): the list shown at the start, to be written as the
+  // index before any new head where writes are not one transaction; a rebuild must not find those.
+  let noIndexYet: string[] | null = null;
 
   let enabled = false;
   let running = false;
@@ -93,7 +98,12 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
         indexOnDisk = null; // until this write is known to have landed
         writes.push([PERSIST_KEY, encodeIndex(wanted, nextSeq, keep)]);
       }
+      if (noIndexYet && writing.length && !storage.setItems) {
+        await storage.setItem(PERSIST_KEY, encodeIndex(noIndexYet, nextSeq, keep));
+        noIndexYet = null;
+      }
       if (writes.length) await writeAll(writes);
+      if (indexChanged) noIndexYet = null;
       for (const id of writing) onDisk.add(id);
       if (indexChanged) indexOnDisk = { ids: wanted, aside: keep, version: FORMAT_VERSION };
       for (let from = 0; from < moving.length; from += MOVE_BATCH) {
@@ -164,6 +174,7 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
       for (const id of restored.unlisted) onDisk.add(id);
       aside = restored.aside;
       indexOnDisk = restored.index;
+      noIndexYet = restored.index ? null : restored.entries.map((entry) => entry.id);
       strayImages = restored.strayImages;
       enabled = true;
     },

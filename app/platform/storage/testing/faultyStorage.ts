@@ -35,7 +35,7 @@ export interface FaultyStorage extends KeyValueStorage {
   stopFailing(): void;
   /** Called after every write that took effect (value null: removed). */
   onCommit(listener: (commit: Commit) => void): () => void;
-  /** Every stored entry as it is stored, read past every fault. */
+  /** Every stored entry as it is stored, read past every fault (a snapshot no running save is changing). */
   raw(): Promise<Map<string, string>>;
   /** Writes (null: removes) one entry past every fault, as damage between two runs would. */
   poke(key: string, value: string | null): Promise<void>;
@@ -177,9 +177,19 @@ export function withFaults(backend: Backend): FaultyStorage {
       return () => listeners.delete(listener);
     },
     async raw() {
-      const keys = await base.getAllKeys();
-      const values = await base.getItems(keys);
-      return new Map(keys.flatMap((key, i) => (values[i] === null ? [] : [[key, values[i]!] as [string, string]])));
+      // Keys and values are two reads: taken again until a running save no longer changes them.
+      const once = async () => {
+        const keys = await base.getAllKeys();
+        const values = await base.getItems(keys);
+        return new Map(keys.flatMap((key, i) => (values[i] === null ? [] : [[key, values[i]!] as [string, string]])));
+      };
+      const same = (a: Map<string, string>, b: Map<string, string>) => a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);
+      let last = await once();
+      for (;;) {
+        const next = await once();
+        if (same(last, next)) return next;
+        last = next;
+      }
     },
     poke: (key, value) => (value === null ? base.removeItem(key) : base.setItem(key, value)),
     restart() {
