@@ -89,7 +89,7 @@ export async function runSequence(seed: number, trace: string[], shape: RandomRu
 
   function change(list: ProxyData[]): ProxyData[] {
     const roll = random();
-    let next = list;
+    let next: ProxyData[];
     if (roll < 0.55) {
       const record = newRecord();
       trace.push(`add ${record.receiverName}`);
