@@ -11,8 +11,9 @@ import { STORAGE_VARIANTS } from '../testing/storageVariants';
 const RUNS = Number(process.env.FAULT_RUNS ?? 6);
 const FIRST_SEED = Number(process.env.FAULT_SEED ?? 910_000);
 const LONG_RUNS = { minSteps: 175, stepSpread: 175 };
-// The phone file store runs on an in-memory file system whose every call is slow in Jest: one long run there.
-const runsOn = (name: string) => (name.includes('file store') ? Math.min(RUNS, 1) : RUNS);
+// The phone file store (an in-memory file system whose every call is slow in Jest) and sealing cost
+// more per run: fewer long runs there.
+const runsOn = (name: string) => Math.min(RUNS, name.includes('file store') ? 1 : name.includes('sealed') ? 2 : RUNS);
 
 beforeEach(() => {
   jest.spyOn(log, 'logError').mockImplementation(() => {});

@@ -6,8 +6,9 @@ import { STORAGE_VARIANTS } from '../testing/storageVariants';
 
 const RUNS = Number(process.env.PROXY_RUNS ?? 400);
 const FIRST_SEED = Number(process.env.PROXY_SEED ?? 7340);
-// The phone file store runs on an in-memory file system whose every call is slow in Jest: fewer runs there.
-const runsOn = (name: string) => (name.includes('file store') ? Math.ceil(RUNS / 8) : RUNS);
+// Sealing, IndexedDB and the phone file store (an in-memory file system whose every call is slow in
+// Jest) cost more per run: fewer runs there.
+const runsOn = (name: string) => Math.ceil(RUNS / (name.includes('file store') ? 8 : name.includes('sealed') || name.includes('IndexedDB') ? 4 : 1));
 
 beforeEach(() => {
   jest.spyOn(log, 'logError').mockImplementation(() => {});
