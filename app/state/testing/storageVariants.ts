@@ -59,6 +59,11 @@ function sealedVariant(inner: StorageVariant): StorageVariant {
   return {
     ...inner,
     name: `sealed over ${inner.name}`,
+    // A device that has its record key already (made by an earlier start of this version).
+    async fresh() {
+      await recordCrypto().openRecordCipher({ createIfMissing: true });
+      return inner.fresh();
+    },
     store(storage, schedule) {
       const sealed = createSealedStorage(storage, recordCrypto());
       return createAppStore({ storage: sealed, sealed, schedule });
