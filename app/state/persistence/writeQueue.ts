@@ -2,8 +2,9 @@
  * Writing the list in memory: one save at a time, always towards the latest list, in the order that
  * leaves either the old or the new list after a crash at any point, on any storage:
  *
- *   0. where no index is stored yet and writes are not one transaction, an index of the list shown at
- *      the start, so that no rebuild of a missing index ever finds the heads of an uncommitted save;
+ *   0. while no index is stored at all (a start would rebuild the list from every head) and writes are
+ *      not one transaction: an index of the list shown at the start, before heads the new list lacks
+ *      could be found without one;
  *   1. the records not yet stored: their images, then their head (nothing names them yet);
  *   2. the index, the one commit point (with the writes of 1 in one transaction where storage has them);
  *   3. records of the earlier format rewritten, a few at a time (both formats read back);
@@ -51,9 +52,12 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
   const imageLengths = new Map<string, [number, number]>(); // of the restored version 2 records
   const stale = new Set<string>(); // stored as version 1: to be written again
   let strayImages: [string, string][] = [];
-  // No index is stored (a new install, or one lost): the list shown at the start, to be written as the
-  // index before any new head where writes are not one transaction; a rebuild must not find those.
-  let noIndexYet: string[] | null = null;
+  // Records a failed save may have left heads of: swept like any record no index names.
+  const attempted = new Set<string>();
+  // False while no index is stored (a new install, or one lost), when a start rebuilds the list from
+  // every head; `shownAtStart`: the list that start showed.
+  let indexStored = false;
+  let shownAtStart: string[] = [];
 
   let enabled = false;
   let running = false;
@@ -72,6 +76,19 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
   async function removeAll(keys: string[]) {
     if (storage.removeItems) await storage.removeItems(keys);
     else for (const key of keys) await storage.removeItem(key);
+  }
+
+  /** Removes what `named` (the index written, or to be written) no longer names (sweep.ts). */
+  async function sweep(named: Set<string>) {
+    const going = [...new Set([...onDisk, ...attempted])].filter((id) => !named.has(id));
+    const removals = sweepKeys({ named, going, strayImages });
+    if (removals.length) await removeAll(removals);
+    for (const id of going) {
+      onDisk.delete(id);
+      attempted.delete(id);
+      imageLengths.delete(id);
+    }
+    strayImages = [];
   }
 
   async function pass(): Promise<boolean> {
@@ -98,28 +115,26 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
         indexOnDisk = null; // until this write is known to have landed
         writes.push([PERSIST_KEY, encodeIndex(wanted, nextSeq, keep)]);
       }
-      if (noIndexYet && writing.length && !storage.setItems) {
-        await storage.setItem(PERSIST_KEY, encodeIndex(noIndexYet, nextSeq, keep));
-        noIndexYet = null;
+      const named = new Set([...wanted, ...keep]);
+      if (!indexStored && !storage.setItems && [...onDisk, ...attempted].some((id) => !named.has(id))) {
+        // Heads the new list lacks would be rebuilt into a list never shown: name the one shown first.
+        await storage.setItem(PERSIST_KEY, encodeIndex(shownAtStart, nextSeq, keep));
+        indexStored = true;
       }
+      for (const id of writing) attempted.add(id);
       if (writes.length) await writeAll(writes);
-      if (indexChanged) noIndexYet = null;
-      for (const id of writing) onDisk.add(id);
+      if (indexChanged) indexStored = true;
+      for (const id of writing) {
+        onDisk.add(id);
+        attempted.delete(id);
+      }
       if (indexChanged) indexOnDisk = { ids: wanted, aside: keep, version: FORMAT_VERSION };
       for (let from = 0; from < moving.length; from += MOVE_BATCH) {
         const batch = moving.slice(from, from + MOVE_BATCH);
         await writeAll(batch.flatMap((i) => encodeEntries(wanted[i], ledger.seqOf(wanted[i]), records[i])));
         for (const i of batch) stale.delete(wanted[i]);
       }
-      const named = new Set([...wanted, ...keep]);
-      const going = [...onDisk].filter((id) => !named.has(id));
-      const removals = sweepKeys({ named, going, strayImages });
-      if (removals.length) await removeAll(removals);
-      for (const id of going) {
-        onDisk.delete(id);
-        imageLengths.delete(id);
-      }
-      strayImages = [];
+      await sweep(named);
       return true;
     } catch (error) {
       logError('proxies: saving failed; will retry:', describe(error));
@@ -174,7 +189,8 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
       for (const id of restored.unlisted) onDisk.add(id);
       aside = restored.aside;
       indexOnDisk = restored.index;
-      noIndexYet = restored.index ? null : restored.entries.map((entry) => entry.id);
+      indexStored = restored.index !== null;
+      shownAtStart = restored.entries.map((entry) => entry.id);
       strayImages = restored.strayImages;
       enabled = true;
     },
