@@ -1,36 +1,15 @@
 // Proxy records sealed at rest, and a sealed record that fails authentication (testing/sealedHarness).
 import { createSecureStoreFake } from '../../platform/crypto/testing/secureStoreFake';
-import type { RecordCrypto } from './sealing';
-import { errors, setUpSealedHarness, restored, names, sealedKeys, allSealed, PERSONAL, aside, altered, snapshot, sealedWallet, listedIds } from '../testing/sealedHarness';
+import { errors, setUpSealedHarness, restored, names, sealedKeys, allSealed, PERSONAL, aside, altered, snapshot, sealedWallet, listedIds, launch, type Keychain } from '../testing/sealedHarness';
 import type { RecordCipher } from '../../platform/crypto';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { ProxyState, storeStatus } from '../index';
 import { proxyData, withImages } from '../testing/fixtures';
 import { photoKey, recordKey } from './format';
-type Keychain = ReturnType<typeof createSecureStoreFake>;
-// The Keychain of the device launched last (the store module loads before this file's code runs).
-let mockKeychain: Keychain | undefined;
-jest.mock('expo-secure-store', () => {
-  const fallback = (require('../../platform/crypto/testing/secureStoreFake') as typeof import('../../platform/crypto/testing/secureStoreFake')).createSecureStoreFake();
-  const current = () => (mockKeychain ?? fallback).module;
-  return {
-    ...fallback.module,
-    getItemAsync: (...args: Parameters<Keychain['module']['getItemAsync']>) => current().getItemAsync(...args),
-    setItemAsync: (...args: Parameters<Keychain['module']['setItemAsync']>) => current().setItemAsync(...args),
-    deleteItemAsync: (...args: Parameters<Keychain['module']['deleteItemAsync']>) => current().deleteItemAsync(...args),
-  };
-});
 
-function launch(keychain: Keychain): RecordCrypto {
-  mockKeychain = keychain;
-  let loaded: RecordCrypto | undefined;
-  jest.isolateModules(() => {
-    loaded = require('../../platform/crypto').default;
-  });
-  return loaded!;
-}
+jest.mock('expo-secure-store', () => (require('../testing/sealedHarness') as typeof import('../testing/sealedHarness')).keychainOfLastDevice());
 
-setUpSealedHarness(launch);
+setUpSealedHarness();
 
 describe('sealed at rest', () => {
   test.each([

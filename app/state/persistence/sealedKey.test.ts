@@ -1,36 +1,16 @@
 // Records stored before sealing, and a key that cannot be used (testing/sealedHarness).
 import { createSecureStoreFake } from '../../platform/crypto/testing/secureStoreFake';
-import { setUpSealedHarness, turn, until, start, restored, names, isSealedKey, sealedKeys, allSealed, PERSONAL, snapshot, sealedWallet, listedIds } from '../testing/sealedHarness';
+import { setUpSealedHarness, turn, until, start, restored, names, isSealedKey, sealedKeys, allSealed, PERSONAL, snapshot, sealedWallet, listedIds, launch, type Keychain } from '../testing/sealedHarness';
 import type { KeyValueStorage } from '../../platform/storage';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { canSaveNewProxies, ProxyState, storeStatus } from '../index';
 import { proxyData, withImages } from '../testing/fixtures';
 import { encodeEntries, encodeIndex, encodeRecordV1, PERSIST_KEY, photoKey, recordKey, signatureKey } from './format';
-import { createSealedStorage, type RecordCrypto, type SealedStorage } from './sealing';
-type Keychain = ReturnType<typeof createSecureStoreFake>;
-// The Keychain of the device launched last (the store module loads before this file's code runs).
-let mockKeychain: Keychain | undefined;
-jest.mock('expo-secure-store', () => {
-  const fallback = (require('../../platform/crypto/testing/secureStoreFake') as typeof import('../../platform/crypto/testing/secureStoreFake')).createSecureStoreFake();
-  const current = () => (mockKeychain ?? fallback).module;
-  return {
-    ...fallback.module,
-    getItemAsync: (...args: Parameters<Keychain['module']['getItemAsync']>) => current().getItemAsync(...args),
-    setItemAsync: (...args: Parameters<Keychain['module']['setItemAsync']>) => current().setItemAsync(...args),
-    deleteItemAsync: (...args: Parameters<Keychain['module']['deleteItemAsync']>) => current().deleteItemAsync(...args),
-  };
-});
+import { createSealedStorage, type SealedStorage } from './sealing';
 
-function launch(keychain: Keychain): RecordCrypto {
-  mockKeychain = keychain;
-  let loaded: RecordCrypto | undefined;
-  jest.isolateModules(() => {
-    loaded = require('../../platform/crypto').default;
-  });
-  return loaded!;
-}
+jest.mock('expo-secure-store', () => (require('../testing/sealedHarness') as typeof import('../testing/sealedHarness')).keychainOfLastDevice());
 
-setUpSealedHarness(launch);
+setUpSealedHarness();
 
 describe('records stored before sealing', () => {
   test('read as they were, then rewritten sealed with the same content, images too', async () => {

@@ -14,14 +14,34 @@ export type Keychain = ReturnType<typeof createSecureStoreFake>;
 
 /** What the test file logged, for its checks; set up by `setUpSealedHarness`. */
 export const errors: unknown[][] = [];
-let launch: (keychain: Keychain) => RecordCrypto;
 
-/**
- * `launchDevice`: the test file's own launch of the crypto module over a device's Keychain (its
- * jest.mock of expo-secure-store must live in the test file itself).
- */
-export function setUpSealedHarness(launchDevice: (keychain: Keychain) => RecordCrypto) {
-  launch = launchDevice;
+// The Keychain of the device launched last. Each launch loads the modules in a registry of its own, so
+// it is kept where every registry sees it.
+const device = globalThis as { sealedHarnessKeychain?: Keychain };
+
+/** For the test file's jest.mock of expo-secure-store: the Keychain of the device launched last. */
+export function keychainOfLastDevice() {
+  const fallback = createSecureStoreFake();
+  const current = () => (device.sealedHarnessKeychain ?? fallback).module;
+  return {
+    ...fallback.module,
+    getItemAsync: (...args: Parameters<Keychain['module']['getItemAsync']>) => current().getItemAsync(...args),
+    setItemAsync: (...args: Parameters<Keychain['module']['setItemAsync']>) => current().setItemAsync(...args),
+    deleteItemAsync: (...args: Parameters<Keychain['module']['deleteItemAsync']>) => current().deleteItemAsync(...args),
+  };
+}
+
+/** The record crypto of an app start on the device with `keychain`. */
+export function launch(keychain: Keychain): RecordCrypto {
+  device.sealedHarnessKeychain = keychain;
+  let loaded: RecordCrypto | undefined;
+  jest.isolateModules(() => {
+    loaded = (require('../../platform/crypto') as typeof import('../../platform/crypto')).default;
+  });
+  return loaded!;
+}
+
+export function setUpSealedHarness() {
   // The test file's default store has its key before any device here is launched.
   beforeAll(() => getStore().persistence.whenRestored());
   beforeEach(() => {
