@@ -4,11 +4,11 @@ import * as log from '../../platform/log';
 import { runSequence } from '../testing/randomRun';
 import { STORAGE_VARIANTS } from '../testing/storageVariants';
 
-const RUNS = Number(process.env.PROXY_RUNS ?? 400);
+const RUNS = Number(process.env.PROXY_RUNS ?? 1000);
 const FIRST_SEED = Number(process.env.PROXY_SEED ?? 7340);
 // Sealing, IndexedDB and the phone file store (an in-memory file system whose every call is slow in
 // Jest) cost more per run: fewer runs there.
-const runsOn = (name: string) => Math.ceil(RUNS / (name.includes('file store') ? 8 : name.includes('sealed') || name.includes('IndexedDB') ? 4 : 1));
+const runsOn = (name: string) => Math.ceil(RUNS / (name.includes('file store') ? 20 : name.includes('sealed') || name.includes('IndexedDB') ? 10 : 1));
 
 beforeEach(() => {
   jest.spyOn(log, 'logError').mockImplementation(() => {});
