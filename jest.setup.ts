@@ -55,3 +55,7 @@ function failOnUnexpectedOutput() {
 }
 afterEach(failOnUnexpectedOutput);
 afterAll(failOnUnexpectedOutput);
+
+// Nothing is made on import: a test file that uses the store without installing one gets one built as
+// the app's start builds it, on first use (after the file's own mocks are in place).
+beforeAll(() => (require('./app/state/testing/appStore') as typeof import('./app/state/testing/appStore')).provideTestStore());

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { encodeEntries } from '../app/state/persistence/format.js';
+import { encodeEntries } from '../tools/persistenceFormat.mjs';
 import { readStoredProxies, seedProxies, setAcceptedTerms, storedEntries, writeStorageEntries } from '../tools/browserStorage.mjs';
 import { byId, cardNames, until, visible } from './lib/page.mjs';
 import { createPasted, detailTexts } from './lib/wizard.mjs';

@@ -1,7 +1,7 @@
 // Seeding and reading the app's stored data in the browser, for journeys and benchmarks.
 // The web app keeps its key-value storage in IndexedDB through idb-keyval's default store:
 // database "keyval-store", object store "keyval", string values. The proxy list is written and read
-// with the app's own format module (app/state/persistence/format.js).
+// with the app's own format module (app/state/persistence/format.ts, loaded by persistenceFormat.mjs).
 // Record heads and images are sealed by the app (AES-GCM under its key, kept non-extractable in the
 // IndexedDB database "tellavo-keys"); readers open them in the page with that key. Seeders write plain
 // entries, as earlier versions of the app did: the app reads them and rewrites them sealed.
@@ -22,7 +22,7 @@ import {
   recordKey,
   SIGNATURE_PREFIX,
   signatureKey,
-} from '../app/state/persistence/format.js';
+} from './persistenceFormat.mjs';
 
 // Runs in the page: one IndexedDB transaction over the keyval store; with `open`, sealed values read are
 // then opened with the app's record key (a value that does not open is returned as stored).

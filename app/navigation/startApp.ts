@@ -1,6 +1,10 @@
-// Loading the store module first creates the store and starts the restore of the proxy list.
-import '../state';
+// The app's start, in one place: the device's storage, the sealing under this device's key, the
+// persistence and the store over them (buildAppStore); then the root component.
+import recordCrypto from '../platform/crypto';
 import { startRootComponent } from '../platform/appRegistry';
+import { storage } from '../platform/storage';
+import { buildAppStore, installStore } from '../state';
 import { AppRoot } from './AppRoot';
 
+installStore(buildAppStore({ storage, crypto: recordCrypto }));
 startRootComponent('Tellavo', AppRoot);

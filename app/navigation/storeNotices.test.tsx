@@ -9,7 +9,7 @@ import { storage } from '../platform/storage';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage/testing/memoryStorage';
 import { createAppStore, installStore, ProxyState } from '../state';
 import { encodeIndex, PERSIST_KEY, recordKey } from '../state/persistence/format';
-import { createSealedStorage } from '../state/persistence/sealedStorage';
+import { createSealedStorage } from '../state/persistence/sealing';
 import { proxyData } from '../state/testing/fixtures';
 import { manualTimers } from '../state/testing/manualTimers';
 import { AppRoot } from './AppRoot';

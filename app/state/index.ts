@@ -10,6 +10,7 @@ export {
 } from './facades';
 export {
   canSaveNewProxies,
+  buildAppStore,
   createAppStore,
   flushPersistence,
   getStore,

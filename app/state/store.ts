@@ -1,9 +1,8 @@
 import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
-import recordCrypto from '../platform/crypto';
-import { storage as platformStorage } from '../platform/storage';
+import type { KeyValueStorage } from '../platform/storage';
 import { actionLogger } from './actionLogger';
 import { createPersistence, type Persistence, type PersistenceOptions, type StoreStatus as PersistenceStatus } from './persistence';
-import { createSealedStorage, type SealedStorage } from './persistence/sealedStorage';
+import { createSealedStorage, type RecordCrypto, type SealedStorage } from './persistence/sealing';
 import { rootReducer, type AppAction, type RootState } from './reducer';
 import type { ProxyRecord } from './types';
 
@@ -20,34 +19,49 @@ export function createAppStore(options: PersistenceOptions & { sealed?: SealedSt
   return Object.assign(store, { persistence, sealed: options.sealed ?? null });
 }
 
-// The one store of the app, created as this module loads; its restore starts at once. Its proxy
-// records are sealed under this device's key.
-const appStorage = createSealedStorage(platformStorage, recordCrypto);
-let current: AppStore = createAppStore({ storage: appStorage, sealed: appStorage });
+/**
+ * The app's store as the app's start builds it: the proxy records sealed under this device's key in
+ * `storage`, the persistence over that, the store over the persistence; its restore starts at once.
+ */
+export function buildAppStore({ storage, crypto, ...options }: Omit<PersistenceOptions, 'storage'> & { storage: KeyValueStorage; crypto: RecordCrypto }): AppStore {
+  const sealed = createSealedStorage(storage, crypto);
+  return createAppStore({ ...options, storage: sealed, sealed });
+}
+
+// Nothing is made on import: the app's start (or a test) installs the one store.
+let installed: AppStore | null = null;
+let onFirstUse: (() => AppStore) | null = null;
 
 /** The store the facades act on; the root component hands it to the Provider. */
 export function getStore(): AppStore {
-  return current;
+  if (!installed && onFirstUse) installed = onFirstUse();
+  if (!installed) throw new Error('no store installed: the app start builds it (buildAppStore, installStore)');
+  return installed;
+}
+
+/** Tests: the store that getStore() builds when it is first asked for one and none is installed. */
+export function installStoreOnFirstUse(build: () => AppStore): void {
+  onFirstUse = build;
 }
 
 /** Makes `store` the one the facades act on (tests start from a fresh store this way). */
 export function installStore(store: AppStore): AppStore {
-  current = store;
+  installed = store;
   return store;
 }
 
 export function whenRestored(): Promise<void> {
-  return current.persistence.whenRestored();
+  return getStore().persistence.whenRestored();
 }
 
 /** Waits until no save is running; true if the saved list equals the list in memory. */
 export function flushPersistence(): Promise<boolean> {
-  return current.persistence.flush();
+  return getStore().persistence.flush();
 }
 
 /** Tells `listener` when saving the proxy list starts failing; returns an unsubscribe. */
 export function onSaveFailure(listener: () => void): () => void {
-  return current.persistence.onSaveFailure(listener);
+  return getStore().persistence.onSaveFailure(listener);
 }
 
 /** The persistence's status, or keyLost: records are stored sealed, and this device has no key for them. */
@@ -60,12 +74,12 @@ function statusOf(store: AppStore): StoreStatus {
 
 /** Where reading the stored proxy list stands: 'ok' once restored and writable. */
 export function storeStatus(): StoreStatus {
-  return statusOf(current);
+  return statusOf(getStore());
 }
 
 /** Tells `listener` every change of `storeStatus()`; returns an unsubscribe. */
 export function onStoreStatus(listener: (status: StoreStatus) => void): () => void {
-  const store = current;
+  const store = getStore();
   let last = statusOf(store);
   const onChange = () => {
     const next = statusOf(store);
@@ -95,5 +109,5 @@ export type ProxyImages = { scannedIdentity: string; signature: string };
  */
 export function loadProxyImages(record: Pick<ProxyRecord, 'scannedIdentity' | 'signature' | 'imagesRef'>): Promise<ProxyImages> {
   if (record.imagesRef === undefined) return Promise.resolve({ scannedIdentity: record.scannedIdentity, signature: record.signature });
-  return current.persistence.loadImages(record.imagesRef);
+  return getStore().persistence.loadImages(record.imagesRef);
 }

@@ -4,7 +4,7 @@
 import type { KeyValueStorage } from '../../app/platform/storage';
 import { createAppStore, installStore, ProxyState, type ProxyData } from '../../app/state';
 import { RECORD_PREFIX } from '../../app/state/persistence/format';
-import { createSealedStorage, type RecordCrypto } from '../../app/state/persistence/sealedStorage';
+import { createSealedStorage, type RecordCrypto } from '../../app/state/persistence/sealing';
 import { median } from './storageBench';
 
 const RECORDS = 50;

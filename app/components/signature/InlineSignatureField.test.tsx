@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationService } from '../../navigation/NavigationService';
+import * as alert from '../../platform/alert';
+import { MAX_SIGNATURE_LENGTH } from '../../state/persistence/format';
 import { SignatureState } from '../../state';
 import { InlineSignatureField, type InlineSignatureFieldProps } from './InlineSignatureField';
 import { generateRandomKey } from './randomKey';
@@ -48,6 +50,22 @@ describe('pad reports', () => {
     expect(onSignatureChange).toHaveBeenLastCalledWith({ base64DataUrl: DRAWING });
     expect(clearButton()).toBeTruthy();
     expect(screen.getByText('Prøv igjen')).toBeTruthy();
+  });
+
+  test('a drawing larger than the stored format keeps is refused: the giver is told, the pad is cleared to sign again', () => {
+    const told = jest.spyOn(alert, 'showAlert').mockImplementation(() => {});
+    const { onSignatureChange } = setup();
+    report({ base64DataUrl: DRAWING });
+    const drawn = pad().props.source.html;
+    report({ base64DataUrl: DRAWING + 'A'.repeat(MAX_SIGNATURE_LENGTH) });
+    expect(told).toHaveBeenCalledWith('Signaturen er for stor', expect.stringMatching(/kan ikke lagres.*signere på nytt/));
+    // The earlier, smaller drawing no longer counts: the owner hears of an empty pad.
+    expect(onSignatureChange).toHaveBeenLastCalledWith({});
+    expect(clearButton()).toBeNull();
+    // A new, blank page to sign on.
+    expect(pad().props.source.html).not.toBe(drawn);
+    expect(shownPad()[0].loaded).toBeUndefined();
+    told.mockRestore();
   });
 
   test('a blank pad to draw on, in black on a transparent background, with pen widths 1 to 2', () => {

@@ -8,6 +8,7 @@ import { RedoButton, ResizeButton } from '../common';
 import { useLatest } from '../common/useLatest';
 import { BodyText } from '../typography';
 import { generateRandomKey } from './randomKey';
+import { tellSignatureTooLarge } from './tooLargeNotice';
 import { SignatureCanvas, type PadReport } from './SignatureCanvas';
 
 const TOUCH_END_DELAY = 100;
@@ -37,6 +38,11 @@ export function InlineSignatureField(props: InlineSignatureFieldProps) {
   const hasSignature = (signature?.length ?? 0) > 10 || !!storedSignature;
 
   function onSignatureChange(report: PadReport) {
+    if (report.tooLarge) {
+      tellSignatureTooLarge('cleared');
+      clearSignature();
+      return;
+    }
     if (report.base64DataUrl) setSignature(report.base64DataUrl);
     latest.current.onSignatureChange(report);
   }

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
+import { MAX_SIGNATURE_LENGTH } from '../../state/persistence/format';
 import * as log from '../../platform/log';
 import { padMessage, scriptOf, secretOf } from './testing/pageHarness';
 import { SignatureCanvas, type SignatureCanvasProps } from './SignatureCanvas';
@@ -72,13 +73,20 @@ describe('posted messages', () => {
     ['PNG text that is no PNG', 'data:image/png;base64,PHN2Zz48L3N2Zz4='],
     ['PNG text with a URL-escaped body', 'data:image/png;base64,iVBORw0KGgo%41AAA'],
     ['a blob URL', 'blob:http://127.0.0.1/1234'],
-    ['a PNG past the size bound', PNG + 'A'.repeat(5_000_000)],
     ['no text', 42],
   ])('a signed drawing report of %s never reaches onChange', (_, base64DataUrl) => {
     const { onChange } = setup();
     postSigned({ base64DataUrl });
     navigate(callUrl('finishedStroke', { base64DataUrl }));
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  test('a drawing past the size bound reaches onChange only as too large, never as a drawing', () => {
+    const { onChange } = setup();
+    const base64DataUrl = PNG + 'A'.repeat(MAX_SIGNATURE_LENGTH);
+    postSigned({ base64DataUrl });
+    navigate(callUrl('finishedStroke', { base64DataUrl }));
+    expect(onChange.mock.calls).toEqual([[{ tooLarge: true }], [{ tooLarge: true }]]);
   });
 
   test.each(['not json', 'null', '42', '"text"', '[1,2]', ''])('ignores %p', (data) => {

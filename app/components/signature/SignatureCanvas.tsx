@@ -3,13 +3,16 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { logError } from '../../platform/log';
 import { randomSecret } from '../../platform/randomSecret';
 import { WebView, type WebViewLoadError, type WebViewMessage, type WebViewNavigation } from '../../platform/webView';
-import { isSignatureImage } from '../../state/signatureImage';
+import { isSignatureImage, MAX_SIGNATURE_LENGTH } from '../../state/persistence/format';
 import { colors } from '../../theme';
 import { parseAddressFragment } from './addressFragment';
 import { buildSignaturePage, type SignaturePageValues } from './buildSignaturePage';
 
-/** A size report (`width`, `height`) or a drawing report (`base64DataUrl`); owners tell them apart by the latter. */
-export type PadReport = { width?: number; height?: number; base64DataUrl?: string };
+/**
+ * A size report (`width`, `height`), a drawing report (`base64DataUrl`), or `tooLarge`: the drawing is
+ * larger than the stored format keeps, and is not reported; the owner clears the pad.
+ */
+export type PadReport = { width?: number; height?: number; base64DataUrl?: string; tooLarge?: true };
 
 export type PadErrorReport = { details: unknown };
 
@@ -96,6 +99,7 @@ export function SignatureCanvas(props: SignatureCanvasProps) {
   function _bridged_finishedStroke(signed: unknown) {
     const drawing = fromOwnPage(signed, secret);
     if (drawing && isSignatureImage(drawing.base64DataUrl)) latest.current.onChange?.({ base64DataUrl: drawing.base64DataUrl });
+    else if (drawing && typeof drawing.base64DataUrl === 'string' && drawing.base64DataUrl.length > MAX_SIGNATURE_LENGTH) latest.current.onChange?.({ tooLarge: true });
   }
 
   function _bridged_canvasSize(signed: unknown) {

@@ -4,12 +4,14 @@ import { useSelector } from 'react-redux';
 import { Button, Content, TextButton } from '../../components/common';
 import { useLatest } from '../../components/common/useLatest';
 import { InlineSignatureField } from '../../components/signature/InlineSignatureField';
+import { tellPhotoTooLarge, tellSignatureTooLarge } from '../../components/signature/tooLargeNotice';
 import type { PadReport } from '../../components/signature/SignatureCanvas';
 import { Text } from '../../components/typography';
 import { readImageBase64, removeImage, scaleToWidth } from '../../platform/imageEditing';
 import { describeFailure, logError } from '../../platform/log';
 import { Routes } from '../../navigation/routes';
 import { NavigationState, type RootState } from '../../state';
+import { oversizedImage } from '../../state/persistence/format';
 import { colors, horizontalPadding, pickBySize } from '../../theme';
 import { ProxySummary } from './ProxySummary';
 import type { SignAndApproveStepProps } from './stepProps';
@@ -65,6 +67,13 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndA
   }
 
   function handOver(signature: string | undefined) {
+    // What the stored format would not keep whole is never handed on to be saved.
+    const tooLarge = oversizedImage({ scannedIdentity: data.scannedIdentity, signature });
+    if (tooLarge) {
+      if (tooLarge === 'photo') tellPhotoTooLarge();
+      else tellSignatureTooLarge('shown');
+      return;
+    }
     // false: the wizard has moved on meanwhile (a back request); the button works again.
     if (nextStep({ signature }) !== false) handedOver.current = true;
   }

@@ -7,14 +7,16 @@ import { isAndroid, isIphoneX } from '../../platform/deviceSize';
 import { useEscapeKey } from '../../platform/escapeKey';
 import { readImageBase64, removeImage, type StoredImage } from '../../platform/imageEditing';
 import { describeFailure, logError } from '../../platform/log';
+import { oversizedImage, PNG_DATA_URL_PREFIX } from '../../state/persistence/format';
 import { horizontalPadding } from '../../theme';
+import { tellPhotoTooLarge } from '../../components/signature/tooLargeNotice';
 import type { SquareSize } from './calculateSquareSize';
 import { CameraTargetOverlay } from './CameraTargetOverlay';
 import { cropRectangle } from './cropRectangle';
 import { ShutterButton } from './ShutterButton';
 
 export const PICTURE_WIDTH = 800;
-export const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
+export { PNG_DATA_URL_PREFIX };
 
 const HINT = 'Plasser legitimasjonen \ni feltet nedenfor';
 export const CAMERA_FAILED_TEXT = 'Kameraet kunne ikke startes.\nSjekk at ingen annen app bruker det, og prøv igjen.';
@@ -87,7 +89,13 @@ export function FramedCamera({ boxSize, onCapture, onClose }: FramedCameraProps)
       // A copy of the identity card: it goes, whether it could be read or not.
       await removeQuietly(cropped);
     }
-    onCapture(PNG_DATA_URL_PREFIX + base64);
+    const photo = PNG_DATA_URL_PREFIX + base64;
+    // Larger than the stored format keeps: nothing is taken, and the giver can take it again.
+    if (oversizedImage({ scannedIdentity: photo })) {
+      tellPhotoTooLarge();
+      return;
+    }
+    onCapture(photo);
   }
 
   return (

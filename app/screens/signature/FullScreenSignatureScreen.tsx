@@ -9,7 +9,8 @@ import { NavigationService } from '../../navigation/NavigationService';
 import { isIphoneX } from '../../platform/deviceSize';
 import { logError } from '../../platform/log';
 import { SignatureState, type RootState } from '../../state';
-import { isSignatureImage } from '../../state/signatureImage';
+import { tellSignatureTooLarge } from '../../components/signature/tooLargeNotice';
+import { isSignatureImage } from '../../state/persistence/format';
 import { colors } from '../../theme';
 import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 import { headingProps } from '../../platform/accessibility';
@@ -42,6 +43,11 @@ export function FullScreenSignatureScreen() {
   const closed = useRef(false);
 
   function onSignatureChange(report: PadReport) {
+    if (report.tooLarge) {
+      tellSignatureTooLarge('cleared');
+      clear();
+      return;
+    }
     setCapturedSignature(report.base64DataUrl || null);
   }
 

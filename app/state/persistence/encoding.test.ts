@@ -1,6 +1,7 @@
 // How a record is stored: its head on its own, its images in entries of their own read only when shown;
 // the entries of earlier versions (images inline) still read, and are rewritten.
 import * as log from '../../platform/log';
+import { HEAD_DAMAGES, V1_ENTRY_DAMAGES } from '../testing/damagedEntries';
 import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import {
   encodeEntries,
@@ -51,13 +52,7 @@ describe('record entries', () => {
     expect(images).toEqual({ scannedIdentity, signature, problems: [] });
   });
 
-  test.each([
-    ['one unit cut off the end', (raw: string) => raw.slice(0, -1)],
-    ['one unit too many', (raw: string) => raw + 'x'],
-    ['lengths that are no lengths', (raw: string) => raw.replace(/"images":\[\d+,/, '"images":[-1,')],
-    ['a head line that is not JSON', (raw: string) => raw.replace('{"version"', '{version')],
-    ['its images cut off at the line break', (raw: string) => raw.slice(0, raw.indexOf('\n'))],
-  ])('an entry of the earlier format with %s is unreadable', (_, damage) => {
+  test.each([...HEAD_DAMAGES, ...V1_ENTRY_DAMAGES])('an entry of the earlier format with $what is unreadable', ({ damage }) => {
     const raw = encodeRecordV1('a1', 0, proxyData('A', { scannedIdentity: PHOTO }));
     expect(readRecord('a1', raw)).toMatchObject({ ok: true, version: 1, data: { scannedIdentity: PHOTO } });
     expect(readRecord('a1', damage(raw)).ok).toBe(false);

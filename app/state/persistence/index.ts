@@ -1,15 +1,31 @@
 /*
- * Saving the proxy list: the stored format (format.js), the id ledger that keeps stable ids in step with
- * the list (ledger.ts) and the writer that reads it back and writes it with retries (writer.ts).
+ * The proxy list's persistence, one job per file: the stored format and its limits (format.ts), the id
+ * ledger that keeps stable ids in step with the list (ledger.ts), the restore of the index and heads
+ * (restore.ts), the write queue (writeQueue.ts), the sweep of what no index names (sweep.ts), images read
+ * on demand (images.ts), and the sealing storage underneath (sealing/). Nothing here is made on import.
+ *
+ * Start: first this instance waits until it alone writes (another browser tab may hold the wallet). A
+ * failing read of the index is retried until it succeeds. A newer index is left untouched and nothing
+ * is written in that run.
  */
 import type { Action, Reducer } from 'redux';
+import { logError } from '../../platform/log';
 import type { KeyValueStorage } from '../../platform/storage';
 import { PROXIES_RESTORE } from '../slices/proxies';
 import type { ProxyData } from '../types';
+import { createImageLoader, type ProxyImages } from './images';
 import { createLedger, type ProxiesState } from './ledger';
-import { createWriter, defaultRetryDelay, defaultSchedule, type Schedule, type StoreStatus, type Writer } from './writer';
+import { describe, readStored, type Restored } from './restore';
+import { createWriteQueue, defaultRetryDelay, defaultSchedule, type Schedule } from './writeQueue';
 
-export type { Schedule, StoreStatus } from './writer';
+export type { Schedule } from './writeQueue';
+export type { ProxyImages } from './images';
+
+/**
+ * restoring: the first read is on its way; waiting: another instance (browser tab) holds the wallet;
+ * unreadable: reading the stored list fails, retried; newer: written by a newer version, read-only run.
+ */
+export type StoreStatus = 'restoring' | 'waiting' | 'unreadable' | 'newer' | 'ok';
 
 export interface PersistenceOptions {
   storage: KeyValueStorage;
@@ -37,7 +53,9 @@ export interface Persistence {
   /** Calls `listener` when saving starts failing (once per run of failures); returns an unsubscribe. */
   onSaveFailure(listener: () => void): () => void;
   /** The images of a restored record, by its `imagesRef`; "" for an image that cannot be read. */
-  loadImages(id: string): Promise<{ scannedIdentity: string; signature: string }>;
+  loadImages(id: string): Promise<ProxyImages>;
+  /** How many stored proxies are kept aside because they cannot be read. */
+  asideCount(): number;
   /** Where reading the stored list stands (see StoreStatus). */
   status(): StoreStatus;
   /** Calls `listener` with every change of `status()`; returns an unsubscribe. */
@@ -45,31 +63,81 @@ export interface Persistence {
 }
 
 export function createPersistence(options: PersistenceOptions): Persistence {
+  const { storage } = options;
+  const schedule = options.schedule ?? defaultSchedule;
+  const retryDelay = options.retryDelay ?? defaultRetryDelay;
   const ledger = createLedger(options.newId);
   let store: StoreLike | null = null;
-  const writer: Writer = createWriter({
-    storage: options.storage,
-    schedule: options.schedule ?? defaultSchedule,
-    retryDelay: options.retryDelay ?? defaultRetryDelay,
-    ledger,
-    list: () => store!.getState().proxies,
-    dispatchRestore: (payload) => store!.dispatch({ type: PROXIES_RESTORE, payload }),
-  });
+  const queue = createWriteQueue({ storage, schedule, retryDelay, ledger, list: () => store!.getState().proxies });
+  const loadImages = createImageLoader(storage, queue.lengthsOf);
+
+  let current: StoreStatus = 'restoring';
+  const statusListeners = new Set<(status: StoreStatus) => void>();
+  let markRestored!: () => void;
+  const restoredPromise = new Promise<void>((resolve) => (markRestored = resolve));
+
+  function setStatus(next: StoreStatus) {
+    if (next === current) return;
+    current = next;
+    for (const listener of [...statusListeners]) listener(next);
+  }
+
+  const wait = (attempt: number) => new Promise<void>((resolve) => void schedule(resolve, retryDelay(attempt)));
+
+  async function restore(target: StoreLike): Promise<void> {
+    if (storage.holdExclusive) await storage.holdExclusive(() => setStatus('waiting'));
+    setStatus('restoring');
+    let result: Restored;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        result = await readStored(storage, wait);
+        break;
+      } catch (error) {
+        logError('proxies: reading the saved list failed; retrying:', describe(error));
+        setStatus('unreadable');
+        await wait(attempt);
+      }
+    }
+    if (result.kind === 'newer') {
+      // Written by a later version of the app: leave it as it is and save nothing in this run.
+      logError('proxies: saved list has format version', result.version, '- not touching it');
+    } else {
+      queue.adopt(result);
+      ledger.restore(result.entries, result.nextSeq);
+      // Version 2 records come without their images, with a reference to them.
+      const records = result.entries.map((entry) =>
+        entry.version === 2 && (entry.images[0] || entry.images[1]) ? { ...entry.data, imagesRef: entry.id } : entry.data,
+      );
+      if (records.length) target.dispatch({ type: PROXIES_RESTORE, payload: records });
+    }
+    setStatus(result.kind === 'newer' ? 'newer' : 'ok');
+    markRestored();
+    queue.kick();
+  }
 
   return {
     wrap: ledger.wrap,
     start(target) {
       store = target;
       target.subscribe(() => {
-        if (ledger.takeChange()) writer.kick();
+        if (ledger.takeChange()) queue.kick();
       });
-      void writer.restore();
+      void restore(target);
     },
-    whenRestored: writer.whenRestored,
-    flush: writer.flush,
-    onSaveFailure: writer.onSaveFailure,
-    status: writer.status,
-    loadImages: writer.loadImages,
-    onStatus: writer.onStatus,
+    whenRestored: () => restoredPromise,
+    async flush() {
+      await restoredPromise;
+      return queue.flush();
+    },
+    onSaveFailure: queue.onSaveFailure,
+    loadImages,
+    asideCount: queue.asideCount,
+    status: () => current,
+    onStatus(listener) {
+      statusListeners.add(listener);
+      return () => {
+        statusListeners.delete(listener);
+      };
+    },
   };
 }

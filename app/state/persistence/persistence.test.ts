@@ -240,7 +240,7 @@ describe('restoring', () => {
     expect(errors[0]).toEqual(['proxies: saved list has format version', 3, '- not touching it']);
   });
 
-  test('missing optional fields get defaults; a record without names costs only itself', async () => {
+  test('missing optional fields get defaults; a record without names costs only itself; a missing one stays named aside', async () => {
     const { receiverName, giverName, receiverSocialNumber, giverSocialNumber, expires } = A;
     const storage = createMemoryStorage({
       [PERSIST_KEY]: JSON.stringify({ version: 1, ids: ['a', 'b', 'c', 'gone'], nextSeq: 3 }),
@@ -266,7 +266,7 @@ describe('restoring', () => {
       'proxies: record b unreadable (no receiverName); set aside',
       'proxies: record gone is missing',
     ]);
-    expect(JSON.parse(storage.data.get(PERSIST_KEY)!)).toMatchObject({ ids: ['a', 'c'], aside: ['b'] });
+    expect(JSON.parse(storage.data.get(PERSIST_KEY)!)).toMatchObject({ ids: ['a', 'c'], aside: ['b', 'gone'] });
   });
 
   test.each([
