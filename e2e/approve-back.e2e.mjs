@@ -58,6 +58,30 @@ async function madeAndStored(page, count = 1) {
 
 export const journeys = [
   {
+    name: 'a signature that cannot be made ready: the giver is told in Norwegian that the proxy was not made; approving again makes it',
+    async run({ page, shot }) {
+      await toSignedPage6(page);
+      await page.evaluate(() => {
+        const toBlob = HTMLCanvasElement.prototype.toBlob;
+        HTMLCanvasElement.prototype.toBlob = function () {
+          HTMLCanvasElement.prototype.toBlob = toBlob;
+          throw new Error('out of memory');
+        };
+      });
+      await visible(page, 'signature-approve').click();
+      await visible(page, 'alert').waitFor();
+      const told = await visible(page, 'alert').innerText();
+      assert.match(told, /Fullmakten ble ikke opprettet/);
+      assert.match(told, /Signaturen kunne ikke gjøres klar/);
+      await shot('approve-not-made-told');
+      await visible(page, 'alert-button-ok').click();
+      await pageAtRest(page, 'step-sign-and-approve');
+      assert.equal((await readStoredProxies(page)).length, 0);
+      await visible(page, 'signature-approve').click();
+      await madeAndStored(page);
+    },
+  },
+  {
     name: "the app's back at once after Godkjenn, at full speed and during a held resize: the proxy is made, shown and stored",
     async run({ page, shot }) {
       for (const [made, held] of [[1, false], [2, true]]) {
