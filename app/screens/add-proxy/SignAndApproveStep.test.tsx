@@ -169,6 +169,16 @@ describe('complete', () => {
     expect(nextStep).toHaveBeenCalledTimes(1);
   });
 
+  test('a signature the wizard does not take (it has moved on) is told as not made, and the button works again', async () => {
+    const { nextStep } = setup();
+    nextStep.mockReturnValueOnce(false);
+    act(() => SignatureState.set(STORED));
+    await press('signature-approve');
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Fullmakten ble ikke opprettet', expect.stringContaining('ble forlatt')]]);
+    await press('signature-approve');
+    expect(nextStep.mock.calls).toEqual([[{ signature: STORED }], [{ signature: STORED }]]);
+  });
+
   test('a second press after handing over a stored signature does nothing either', async () => {
     const { nextStep } = setup();
     act(() => SignatureState.set(STORED));

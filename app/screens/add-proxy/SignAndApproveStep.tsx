@@ -21,7 +21,7 @@ const CANCEL_FONT_SIZE = pickBySize(12, 14);
 
 const NOT_MADE_TITLE = 'Fullmakten ble ikke opprettet';
 const NOT_MADE_RESIZE = 'Signaturen kunne ikke gjøres klar. Trykk «Godkjenn og opprett fullmakt» for å prøve igjen.';
-const NOT_MADE_LEFT = 'Et annet skjermbilde ble åpnet før fullmakten var opprettet. Signaturen står der fortsatt: trykk «Godkjenn og opprett fullmakt» igjen.';
+const NOT_MADE_LEFT = 'Signeringssiden ble forlatt før fullmakten var opprettet. Trykk «Godkjenn og opprett fullmakt» igjen når du er tilbake på den.';
 
 /** Complete exactly when a full-screen signature is stored or the inline pad has reported a drawing. */
 export function isStepCompleted(storedSignature: string | null | undefined, smallSignature: string | null | undefined): boolean {

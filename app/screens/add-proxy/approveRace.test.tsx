@@ -236,7 +236,7 @@ const unmade: Record<string, { during: (w: Wizard) => void; told: string | null;
   },
   'the information screen opens over the wizard': {
     during: () => act(() => NavigationService.navigate('Information')),
-    told: 'Et annet skjermbilde ble åpnet',
+    told: 'Signeringssiden ble forlatt før fullmakten var opprettet',
     again: async (w) => {
       act(() => NavigationService.pop());
       expect(w.green()).toBe(true);
