@@ -1,7 +1,7 @@
 // What a screen reader and the eye get, checked in the browser: axe-core on every screen of the journey, the
 // disabled state of a greyed "Neste", numbers typed through an input method, and Home under a slow CPU.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { seedProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
@@ -34,7 +34,8 @@ const paletteFinding = (finding) =>
 
 /** Runs axe-core on the page as it is; returns the serious and critical findings, one per element. */
 async function scan(page, screen) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated, not added as a script tag: the page's policy runs no inline script it did not name.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
   const violations = await page.evaluate(async () => {
     // eslint-disable-next-line no-undef
     const result = await axe.run(document, { resultTypes: ['violations'] });

@@ -261,7 +261,7 @@ export const journeys = [
     },
   },
   {
-    name: 'a picture that fails once, and a resize that fails once: the press does nothing, the next one works',
+    name: 'a picture that fails once, and a resize that fails once: the shutter does nothing, the approval is told as not made; the next press works',
     run: async ({ page, shot }) => {
       await setAcceptedTerms(page, true);
       // Canvas encodings in the app's page fail as in a browser out of memory: the camera's picture
@@ -296,7 +296,9 @@ export const journeys = [
       await failEncoding('toBlob', 2);
       await visible(page, 'signature-approve').click();
       await page.waitForFunction(() => window.failedEncodings === 2);
-      await frames(page, 2);
+      await visible(page, 'alert').waitFor();
+      assert.match(await visible(page, 'alert').innerText(), /Fullmakten ble ikke opprettet/);
+      await visible(page, 'alert-button-ok').click();
       await pageAtRest(page, 'step-sign-and-approve');
       assert.equal(await byId(page, 'proxy-list').count(), 0, 'no proxy after the failed resize');
       await shot('bad-input-resize-failed');

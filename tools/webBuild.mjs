@@ -1,11 +1,16 @@
 // Exports the app's bundles and serves the web build on loopback. Shared by `npm run web`, the browser
 // journeys and the native bundle check.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve, sep } from 'node:path';
+import { dirname, extname, join, resolve, sep } from 'node:path';
+import vm from 'node:vm';
+
+const root = resolve(import.meta.dirname, '..');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -20,12 +25,56 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-/** Sent with every response: no other page may frame the app (a framing page could drive the pad). */
+/**
+ * Sent with every response: no other page may frame the app (a framing page could drive the pad); no
+ * address of the app goes along with a request; the camera only for the app's own pages, and none of the
+ * other devices, which the app never uses.
+ */
 export const SECURITY_HEADERS = {
   'content-security-policy': "frame-ancestors 'none'",
   'x-frame-options': 'DENY',
   'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'permissions-policy': 'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()',
 };
+
+/**
+ * Loads one of the app's TypeScript modules in Node, with its relative imports: only modules of plain
+ * text and functions, such as the signature page's scripts.
+ */
+function loadAppModule(file, loaded = new Map()) {
+  if (loaded.has(file)) return loaded.get(file).exports;
+  const ts = createRequire(join(root, 'package.json'))('typescript');
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+    fileName: file,
+  });
+  const module = { exports: {} };
+  loaded.set(file, module);
+  const requireRelative = (name) => {
+    if (!name.startsWith('.')) throw new Error(`${file} imports ${name}: only the app's own modules load here`);
+    const base = resolve(dirname(file), name);
+    const found = ['.ts', '.tsx', '/index.ts'].map((end) => base + end).find((candidate) => existsSync(candidate));
+    if (!found) throw new Error(`${file}: cannot find ${name}`);
+    return loadAppModule(found, loaded);
+  };
+  vm.runInThisContext(`(function (exports, require, module) {${outputText}\n})`, { filename: file })(module.exports, requireRelative, module);
+  return module.exports;
+}
+
+/** The CSP sources that allow the signature pad frame's inline scripts, and nothing else, by their hashes. */
+export function frameScriptHashes() {
+  const { frameScripts } = loadAppModule(join(root, 'app/components/signature/frameScripts.ts'));
+  return frameScripts().map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+}
+
+const SCRIPT_SRC = /(<meta http-equiv="Content-Security-Policy" content="[^"]*?\bscript-src )([^;"]*)/;
+
+/** `html` whose policy's script-src is the app's own files and the frame's scripts by `hashes`. */
+export function withFrameScriptHashes(html, hashes = frameScriptHashes()) {
+  if (!SCRIPT_SRC.test(html)) throw new Error('index.html has no Content-Security-Policy with a script-src');
+  return html.replace(SCRIPT_SRC, (_, start) => `${start}'self' ${hashes.join(' ')}`);
+}
 
 /**
  * Runs `expo export` quietly: its file listing is shown only when it fails, then the error is thrown.
@@ -47,9 +96,15 @@ function expoExport(args, what, env = {}) {
   return (Date.now() - started) / 1000;
 }
 
-/** `dev`: the development bundle (not minified, development checks on), as `expo start --web` serves it. */
+/**
+ * `dev`: the development bundle (not minified, development checks on), as `expo start --web` serves it.
+ * The exported page's policy gets the hashes of the signature frame's scripts as they are now.
+ */
 export function exportWeb(outDir, { dev = false } = {}) {
-  return expoExport(['--platform', 'web', ...(dev ? ['--dev'] : []), '--output-dir', outDir], dev ? 'web, development' : 'web');
+  const seconds = expoExport(['--platform', 'web', ...(dev ? ['--dev'] : []), '--output-dir', outDir], dev ? 'web, development' : 'web');
+  const index = join(outDir, 'index.html');
+  writeFileSync(index, withFrameScriptHashes(readFileSync(index, 'utf8')));
+  return seconds;
 }
 
 // Expo copies the public folder into every export; it holds only the web shell's page, which a phone never loads.

@@ -1,10 +1,10 @@
 // The static server behind `npm run web` and the browser tests: only files inside its folder, never framed.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { serveStatic } from './webBuild.mjs';
+import { frameScriptHashes, serveStatic, withFrameScriptHashes } from './webBuild.mjs';
 
 let parent;
 let server;
@@ -61,10 +61,27 @@ test('files inside are served with their type; unknown paths fall back to index.
   }
 });
 
-test('every response forbids framing', async () => {
+test('every response forbids framing, sends no referrer and keeps the camera to the app', async () => {
   for (const path of ['/', '/assets/logo.png', '/..%2foutside.txt']) {
     const { headers } = await get(path);
     assert.equal(headers.get('content-security-policy'), "frame-ancestors 'none'", path);
     assert.equal(headers.get('x-frame-options'), 'DENY', path);
+    assert.equal(headers.get('referrer-policy'), 'no-referrer', path);
+    assert.match(headers.get('permissions-policy'), /(^|, )camera=\(self\)(,|$)/, path);
+    assert.match(headers.get('permissions-policy'), /(^|, )microphone=\(\)(,|$)/, path);
   }
+});
+
+test("the page's policy runs no inline script but the signature frame's two, by their hashes", () => {
+  const hashes = frameScriptHashes();
+  assert.equal(hashes.length, 2);
+  for (const hash of hashes) assert.match(hash, /^'sha256-[A-Za-z0-9+/]{43}='$/);
+  const policy = (html) => /script-src ([^;"]*)/.exec(html)[1];
+  const stale = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'unsafe-inline' 'sha256-old='; style-src 'self'" />`;
+  assert.equal(policy(withFrameScriptHashes(stale)), `'self' ${hashes.join(' ')}`);
+  assert.match(withFrameScriptHashes(stale), /; style-src 'self'" \/>$/);
+  assert.throws(() => withFrameScriptHashes('<meta name="viewport" content="x" />'), /no Content-Security-Policy/);
+  // The development server serves public/index.html as it is: its hashes must be the current ones.
+  const served = readFileSync(new URL('../public/index.html', import.meta.url), 'utf8');
+  assert.equal(policy(served), policy(withFrameScriptHashes(served)), 'public/index.html holds old hashes: write the new ones shown here');
 });

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { MAX_SIGNATURE_LENGTH } from '../../state/persistence/format';
 import * as log from '../../platform/log';
-import { padMessage, scriptOf, secretOf } from './testing/pageHarness';
+import { padMessage, secretOf, valuesOf } from './testing/pageHarness';
 import { SignatureCanvas, type SignatureCanvasProps } from './SignatureCanvas';
 
 const pad = () => screen.getByTestId('signature-pad');
-const pageValues = () => JSON.parse(/var values = (\{.*\});/.exec(scriptOf(pad().props.source.html))![1].replace(/\\u003c/g, '<'));
+const pageValues = () => valuesOf(pad().props.source.html);
 const post = (data: string) => act(() => pad().props.onMessage({ nativeEvent: { data } }));
 const navigate = (url: string) => act(() => pad().props.onNavigationStateChange({ url }));
 /** A report as the pad's own page posts it. */

@@ -3,7 +3,7 @@ import { parseAddressFragment } from './addressFragment';
 import { buildPageScript, buildSignaturePage, type SignaturePageValues } from './buildSignaturePage';
 import { fitNameFont, startFontSize } from './fitNameFont';
 import { signaturePageValues } from './SignatureCanvas';
-import { FAKE_LIBRARY, runPage, scriptOf, SECRET } from './testing/pageHarness';
+import { FAKE_LIBRARY, runPage, scriptOf, SECRET, valuesOf } from './testing/pageHarness';
 
 const page = (values: Partial<SignaturePageValues> = {}) =>
   buildSignaturePage({ ...signaturePageValues({}, SECRET), ...values }, FAKE_LIBRARY);
@@ -44,9 +44,10 @@ describe('the values written into the page', () => {
 });
 
 describe('the page', () => {
+  // Two blocks end in "</script": the data block and the script; a third would be injected markup.
   test('with the real library: one script block that compiles, no HTML comment, nothing fetched', () => {
     const html = buildSignaturePage(signaturePageValues({ name: '</script><script>alert(1)</script>', penColor: '"</script>' }, SECRET));
-    expect(html.match(/<\/script/gi)).toHaveLength(1);
+    expect(html.match(/<\/script/gi)).toHaveLength(2);
     expect(html).not.toMatch(/<!--|sourceMappingURL/i);
     expect(html.replace(scriptOf(html), '')).not.toMatch(/src=|href=|@import|url\(/i);
     expect(() => new vm.Script(scriptOf(html))).not.toThrow();
@@ -54,15 +55,26 @@ describe('the page', () => {
   });
 
   test('the script pieces come in order: message function, error hook, library, page script', () => {
-    const script = buildPageScript(signaturePageValues({}, SECRET), '/* LIBRARY */');
+    const script = buildPageScript('/* LIBRARY */');
     const order = ['function executeNativeFunction', 'window.onerror', '/* LIBRARY */', 'var values ='].map((piece) => script.indexOf(piece));
     expect(order.every((at) => at >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 
+  // The web build allows the script by one hash made when it is built: no page may change its text.
+  test('the script is the same text whatever the page carries; the values are only in the data block', () => {
+    const plain = buildSignaturePage(signaturePageValues({}, SECRET));
+    const values = { name: 'Kari Nordmann', penColor: 'navy', dataURL: 'data:image/png;base64,QUJD', fontStyle: 'p { x: 1 }', width: 10 };
+    const other = buildSignaturePage(signaturePageValues({ ...values, useFont: true }, 'another-secret'));
+    expect(scriptOf(other)).toBe(scriptOf(plain));
+    expect(scriptOf(other)).toBe(buildPageScript());
+    for (const text of ['Kari Nordmann', 'navy', 'QUJD', 'p { x: 1 }', 'another-secret', SECRET]) expect(scriptOf(other)).not.toContain(text);
+    expect(valuesOf(other)).toMatchObject({ ...values, secret: 'another-secret' });
+  });
+
   test('a library holding "</script>" cannot end the block', () => {
     const html = buildSignaturePage(signaturePageValues({}, SECRET), FAKE_LIBRARY + '\nvar markup = "</script><b>";');
-    expect(html.match(/<\/script/gi)).toHaveLength(1);
+    expect(html.match(/<\/script/gi)).toHaveLength(2);
     expect(() => runPage(html)).not.toThrow();
   });
 
@@ -74,7 +86,7 @@ describe('the page', () => {
     ['an HTML comment', '<!-- </SCRIPT >'],
   ])('a name with %s is drawn exactly as its characters', (_, name) => {
     const html = page({ useFont: true, name });
-    expect(html.match(/<\/script/gi)).toHaveLength(1);
+    expect(html.match(/<\/script/gi)).toHaveLength(2);
     const world = runPage(html, { bodyWidth: 2000, bodyHeight: 200 });
     const text = world.drawn.filter((call) => call[0] === 'fillText');
     expect(text).toHaveLength(1);
@@ -86,7 +98,7 @@ describe('the page', () => {
     const dataURL = 'data:image/png;base64,AAAA</script>';
     const fontStyle = '@font-face { font-family: SignatureFont; } </style><script>alert(1)</script>';
     const html = page({ penColor, dataURL, fontStyle, backgroundColor: 'transparent' });
-    expect(html.match(/<\/script/gi)).toHaveLength(1);
+    expect(html.match(/<\/script/gi)).toHaveLength(2);
     expect(html.match(/<\/style/gi)).toHaveLength(2);
     const world = runPage(html);
     expect(world.pads[0].options).toEqual({ penColor, backgroundColor: 'transparent' });
@@ -112,16 +124,15 @@ describe('drawing mode', () => {
     ]);
   });
 
-  test('every report, posted or written into the address, carries the page secret; the values do not', () => {
+  test('every report, posted or written into the address, carries the page secret', () => {
     const html = page({ secret: 'a"</script>b' });
-    expect(html.match(/<\/script/gi)).toHaveLength(1);
+    expect(html.match(/<\/script/gi)).toHaveLength(2);
     const world = runPage(html);
     world.pads[0].finishStroke();
     world.onerror()?.('boom', 'about:blank', 1, 1);
     expect(world.secrets).toEqual(['a"</script>b', 'a"</script>b']);
     const call = parseAddressFragment(`about:blank#${encodeURI(world.location.hash)}`, () => true);
     expect(call).toMatchObject({ kind: 'call', args: { message: 'boom', secret: 'a"</script>b' } });
-    expect(/var values = (\{.*\});/.exec(scriptOf(html))![1]).not.toContain('secret');
   });
 
   test('without a known pixel ratio the buffer is the page size', () => {

@@ -1,5 +1,5 @@
 import { signaturePadSource } from './generated/signaturePadSource';
-import { ERROR_HOOK_SCRIPT, EXECUTE_NATIVE_FUNCTION_SCRIPT, PAGE_SCRIPT_TEMPLATE } from './pageScripts';
+import { ERROR_HOOK_SCRIPT, EXECUTE_NATIVE_FUNCTION_SCRIPT, PAGE_SCRIPT, VALUES_ID } from './pageScripts';
 
 /** The values written into the signature page. */
 export type SignaturePageValues = {
@@ -28,15 +28,17 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** The four script pieces, joined in order. */
-export function buildPageScript(values: SignaturePageValues, librarySource: string = signaturePadSource): string {
-  const { secret, ...pageValues } = values;
+/**
+ * The four script pieces, joined in order. The same text for every page (its values are in the data
+ * block), so that its hash can be made when the web build is made.
+ */
+export function buildPageScript(librarySource: string = signaturePadSource): string {
   return [
-    EXECUTE_NATIVE_FUNCTION_SCRIPT.replace('SECRET_JSON', () => scriptJson(secret)),
+    EXECUTE_NATIVE_FUNCTION_SCRIPT,
     ERROR_HOOK_SCRIPT,
     // "<\/" means the same as "</" to the script but cannot end the block.
     librarySource.replace(/<\//g, '<\\/'),
-    PAGE_SCRIPT_TEMPLATE.replace('VALUES_JSON', () => scriptJson(pageValues)),
+    PAGE_SCRIPT,
     // ";" between the pieces: a piece without a final semicolon must not run into the next one.
   ].join('\n;\n');
 }
@@ -46,7 +48,10 @@ const BASE_STYLE =
   'canvas { position: absolute; left: 0; top: 0; transform: translateZ(0); }\n' +
   'html, body { width: 100%; height: 100%; margin: 0; overflow: hidden; }';
 
-/** The whole signature page. `fontStyle` reaches its style block through the script, as text. */
+/**
+ * The whole signature page: its values in a JSON data block (never run, and escaped so that no text can
+ * end it), then the script. `fontStyle` reaches its style block through the script, as text.
+ */
 export function buildSignaturePage(values: SignaturePageValues, librarySource: string = signaturePadSource): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
@@ -55,7 +60,8 @@ export function buildSignaturePage(values: SignaturePageValues, librarySource: s
     '<style id="font-style"></style>' +
     '</head><body>' +
     '<div style="width: 100%; height: 100%; margin: 0;"><canvas style="width: 100%; height: 100%; margin: 0;"></canvas></div>' +
-    `<script>${buildPageScript(values, librarySource)}</script>` +
+    `<script type="application/json" id="${VALUES_ID}">${scriptJson(values)}</script>` +
+    `<script>${buildPageScript(librarySource)}</script>` +
     '</body></html>'
   );
 }

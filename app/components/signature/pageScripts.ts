@@ -1,14 +1,20 @@
 // The signature page's own scripts, as text. They run inside the web view, not in the app, so they are
 // plain ES5 and reach the app only through window.ReactNativeWebView.postMessage and the address fragment.
+// They hold no value of a page: those come from the page's data block (VALUES_ID), so the script text is
+// the same for every page and the web build's policy can allow it by its hash instead of any inline script.
+
+/** The id of the page's JSON data block, which a browser never runs. */
+export const VALUES_ID = 'page-values';
 
 /**
- * 1. The message function: writes a call into the page's own address fragment, signed with the page's
- * secret (SECRET_JSON is replaced by it) so that the app can tell its own page from one put in its place. The JSON is written
+ * 1. The page's values, then the message function: it writes a call into the page's own address fragment,
+ * signed with the page's secret so that the app can tell its own page from one put in its place. The JSON is written
  * with \u escapes for the characters the fragment reading gives a meaning to ("&", "<", "#", "%") and
  * for all non-ASCII text, so an error message with any of them still arrives intact.
  */
 export const EXECUTE_NATIVE_FUNCTION_SCRIPT = `
-var PAGE_SECRET = SECRET_JSON;
+var PAGE_VALUES = JSON.parse(document.getElementById('${VALUES_ID}').textContent);
+var PAGE_SECRET = PAGE_VALUES.secret;
 function executeNativeFunction(functionName, args) {
   var signed = {};
   for (var key in args) if (Object.prototype.hasOwnProperty.call(args, key)) signed[key] = args[key];
@@ -41,10 +47,10 @@ function fitNameFont(startSize, measure, width) {
 }
 `;
 
-/** 4. The page script; VALUES_JSON is replaced by the page's values as a safely encoded JSON object. */
-export const PAGE_SCRIPT_TEMPLATE = `
+/** 4. The page script. */
+export const PAGE_SCRIPT = `
 (function () {
-  var values = VALUES_JSON;
+  var values = PAGE_VALUES;
   ${FIT_NAME_FONT_SCRIPT}
   if (values.fontStyle) document.getElementById('font-style').textContent = values.fontStyle;
   var canvas = document.querySelector('canvas');

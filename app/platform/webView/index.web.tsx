@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
+import { BRIDGE_SHIM_SCRIPT } from './bridgeShim';
 import type { WebViewModule, WebViewProps } from './types';
 
 // From the folder's shared modules, never from the phone file: on web './index' would be this file.
@@ -7,15 +8,8 @@ export { PAGE_URL, isOwnPageRequest } from './page';
 export type { WebViewLoadError, WebViewMessage, WebViewNavigation, WebViewProps } from './types';
 
 // The page in a sandboxed <iframe srcdoc> (scripts only: no same origin, no forms, no navigation of
-// the app). This shim gives it the phone's bridge, so the page script is the same on both: posted
-// messages and changes of its address fragment travel to the app as window messages.
-const BRIDGE_SHIM = `<script>
-(function () {
-  function post(message) { window.parent.postMessage(message, '*'); }
-  window.ReactNativeWebView = { postMessage: function (data) { post({ type: 'tellavo-webview-message', data: String(data) }); } };
-  window.addEventListener('hashchange', function () { post({ type: 'tellavo-webview-navigation', url: String(window.location.href) }); });
-})();
-</script>`;
+// the app), with the bridge shim ahead of its own script.
+const BRIDGE_SHIM = `<script>${BRIDGE_SHIM_SCRIPT}</script>`;
 
 export function withBridgeShim(html: string): string {
   const head = html.indexOf('<head>');

@@ -37,6 +37,9 @@ export function AddProxyWizard() {
   const dataNow = useRef<NewProxyData>({});
   // Set once the wizard has closed itself (record added, or aborted).
   const closed = useRef(false);
+  // While page 6 prepares an approved signature, back and "Avbryt" wait: the approval ends first, by adding
+  // the proxy and closing, or by telling the giver that it was not made.
+  const approving = useRef(false);
 
   // Where the pager is headed: the page showing, or the one a running or queued move ends on.
   function destination(): number {
@@ -45,6 +48,7 @@ export function AddProxyWizard() {
 
   function onHardwareBack(): boolean {
     if (NavigationState.getCurrent() !== Routes.AddProxy) return false;
+    if (approving.current) return true;
     // Headed for the intro (also while sliding there): the stack pops the wizard.
     if ((pager.current?.destination() ?? activeStepNow.current) === 0) return false;
     ProxyStepSwitchState.back();
@@ -52,6 +56,10 @@ export function AddProxyWizard() {
   }
 
   function onStepSwitch(prev: StepSwitchRequest, next: StepSwitchRequest) {
+    if (approving.current && next === 'BACK') {
+      ProxyStepSwitchState.clear();
+      return;
+    }
     if (prev === false && next === 'BACK') {
       if (destination() === 1) {
         // The receiver step closes the keyboard first and hands the request back.
@@ -109,7 +117,7 @@ export function AddProxyWizard() {
   }
 
   function abortProxy() {
-    if (closed.current) return;
+    if (closed.current || approving.current) return;
     closed.current = true;
     clearProxy();
     NavigationService.pop();
@@ -144,7 +152,15 @@ export function AddProxyWizard() {
     <RightsStep isActive={activeStep === 3} nextStep={(d?: NewProxyData) => completeStep(3, d)} />,
     <ExpiryStep isActive={activeStep === 4} nextStep={(d?: NewProxyData) => completeStep(4, d)} />,
     <IdentityPhotoStep isActive={activeStep === 5} nextStep={(d?: NewProxyData) => completeStep(5, d)} name={data.giverName} />,
-    <SignAndApproveStep isActive={activeStep === 6} nextStep={(d?: NewProxyData) => completeStep(6, d)} data={data} abort={abortProxy} />,
+    <SignAndApproveStep
+      isActive={activeStep === 6}
+      nextStep={(d?: NewProxyData) => completeStep(6, d)}
+      data={data}
+      abort={abortProxy}
+      onApproving={(underWay) => {
+        approving.current = underWay;
+      }}
+    />,
   ];
 
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
+import { showAlert } from '../../platform/alert';
 import { readImageBase64, removeImage, scaleToWidth, type StoredImage } from '../../platform/imageEditing';
 import * as log from '../../platform/log';
 import { getStore, NavigationState, SignatureState, type NewProxyData } from '../../state';
@@ -11,6 +12,7 @@ import { padMessage } from '../../components/signature/testing/pageHarness';
 
 jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 jest.mock('../../platform/imageEditing', () => ({ scaleToWidth: jest.fn(), readImageBase64: jest.fn(), removeImage: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 const STORED = 'data:image/png;base64,RlVMTFNDUkVFTlNJR05BVFVSRQ==';
@@ -55,6 +57,7 @@ beforeEach(() => {
   jest.mocked(scaleToWidth).mockReset().mockResolvedValue(RESIZED);
   jest.mocked(readImageBase64).mockReset().mockImplementation(async (image) => image.base64);
   jest.mocked(removeImage).mockReset().mockResolvedValue();
+  jest.mocked(showAlert).mockReset();
   logError = jest.spyOn(log, 'logError').mockImplementation(() => {});
 });
 afterEach(() => logError.mockRestore());
@@ -139,12 +142,13 @@ describe('complete', () => {
   test.each([
     ['resizing', () => jest.mocked(scaleToWidth).mockRejectedValueOnce(new Error(`cannot decode ${DRAWING}`)), 'Resizing the signature failed'],
     ['reading', () => jest.mocked(readImageBase64).mockRejectedValueOnce(new Error('file is gone')), 'Reading the resized signature failed'],
-  ])('a failure while %s is logged, without the image, and leaves the step as it was to try again', async (_, fail, message) => {
+  ])('a failure while %s is logged, without the image, told, and leaves the step as it was to try again', async (_, fail, message) => {
     const { nextStep } = setup();
     report({ base64DataUrl: DRAWING });
     fail();
     await press('signature-approve');
     expect(nextStep).not.toHaveBeenCalled();
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Fullmakten ble ikke opprettet', expect.stringContaining('Signaturen kunne ikke gjøres klar')]]);
     expect(logError).toHaveBeenCalledWith(message, expect.any(String));
     expect(JSON.stringify(logError.mock.calls)).not.toContain('iVBORw0KGgo');
     expect(approveColour()).toBe(colors.green);
@@ -163,6 +167,16 @@ describe('complete', () => {
     await act(async () => finish(RESIZED));
     await press('signature-approve');
     expect(nextStep).toHaveBeenCalledTimes(1);
+  });
+
+  test('a signature the wizard does not take (it has moved on) is told as not made, and the button works again', async () => {
+    const { nextStep } = setup();
+    nextStep.mockReturnValueOnce(false);
+    act(() => SignatureState.set(STORED));
+    await press('signature-approve');
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Fullmakten ble ikke opprettet', expect.stringContaining('ble forlatt')]]);
+    await press('signature-approve');
+    expect(nextStep.mock.calls).toEqual([[{ signature: STORED }], [{ signature: STORED }]]);
   });
 
   test('a second press after handing over a stored signature does nothing either', async () => {

@@ -7,10 +7,12 @@ import { InlineSignatureField } from '../../components/signature/InlineSignature
 import { tellPhotoTooLarge, tellSignatureTooLarge } from '../../components/signature/tooLargeNotice';
 import type { PadReport } from '../../components/signature/SignatureCanvas';
 import { Text } from '../../components/typography';
+import { showAlert } from '../../platform/alert';
 import { readImageBase64, removeImage, scaleToWidth } from '../../platform/imageEditing';
+import { holdLeaving } from '../../platform/leaveGuard';
 import { describeFailure, logError } from '../../platform/log';
 import { Routes } from '../../navigation/routes';
-import { NavigationState, type RootState } from '../../state';
+import { flushPersistence, NavigationState, type RootState } from '../../state';
 import { oversizedImage } from '../../state/persistence/format';
 import { colors, horizontalPadding, pickBySize } from '../../theme';
 import { ProxySummary } from './ProxySummary';
@@ -20,13 +22,17 @@ import { headingProps } from '../../platform/accessibility';
 
 const CANCEL_FONT_SIZE = pickBySize(12, 14);
 
+const NOT_MADE_TITLE = 'Fullmakten ble ikke opprettet';
+const NOT_MADE_RESIZE = 'Signaturen kunne ikke gjøres klar. Trykk «Godkjenn og opprett fullmakt» for å prøve igjen.';
+const NOT_MADE_LEFT = 'Signeringssiden ble forlatt før fullmakten var opprettet. Trykk «Godkjenn og opprett fullmakt» igjen når du er tilbake på den.';
+
 /** Complete exactly when a full-screen signature is stored or the inline pad has reported a drawing. */
 export function isStepCompleted(storedSignature: string | null | undefined, smallSignature: string | null | undefined): boolean {
   return !!storedSignature || !!smallSignature;
 }
 
 /** Page 6: the summary sentence, the signature, and "Godkjenn og opprett fullmakt". */
-export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndApproveStepProps) {
+export function SignAndApproveStep({ isActive, nextStep, data, abort, onApproving }: SignAndApproveStepProps) {
   useKeepOutOfScreenshots();
   const storedSignature = useSelector((state: RootState) => state.signature);
   const { width } = useWindowDimensions();
@@ -41,15 +47,14 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndA
   // What the pad shows now, for an approval that finishes later; null once the page has gone.
   const shownDrawing = useRef<string | null>(null);
   const active = useLatest(isActive);
-  // The approval under way; replaced by null when what it approves is no longer shown, so a late result is dropped.
+  const approvingChanged = useLatest(onApproving);
+  // The approval under way; replaced by null when the giver clears or redraws the pad, which withdraws it.
   const attempt = useRef<object | null>(null);
   // Set once the wizard has taken the signature: a second press must not add a second proxy.
   const handedOver = useRef(false);
 
   useEffect(() => {
-    if (isActive) return;
-    shownDrawing.current = null;
-    attempt.current = null;
+    if (!isActive) shownDrawing.current = null;
   }, [isActive]);
 
   const stepCompleted = isStepCompleted(storedSignature, smallSignature);
@@ -61,37 +66,64 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort }: SignAndA
     setSmallSignature(drawing);
   }
 
-  // The resized drawing is used only while the giver still sees that drawing on page 6, with nothing over it.
-  function stillShown(drawing: string): boolean {
-    return active.current && shownDrawing.current === drawing && NavigationState.getCurrent() === Routes.AddProxy;
+  // Nothing over the wizard: the giver still sees page 6.
+  function onTop(): boolean {
+    return active.current && NavigationState.getCurrent() === Routes.AddProxy;
   }
 
-  function handOver(signature: string | undefined) {
+  /**
+   * Hands the signature to the wizard, which adds the proxy and closes; the page stays held open until
+   * that proxy's save has ended. Otherwise the giver is told why no proxy was made.
+   */
+  function handOver(signature: string | undefined, release: () => void) {
     // What the stored format would not keep whole is never handed on to be saved.
     const tooLarge = oversizedImage({ scannedIdentity: data.scannedIdentity, signature });
     if (tooLarge) {
+      release();
       if (tooLarge === 'photo') tellPhotoTooLarge();
       else tellSignatureTooLarge('shown');
       return;
     }
-    // false: the wizard has moved on meanwhile (a back request); the button works again.
-    if (nextStep({ signature }) !== false) handedOver.current = true;
+    // false: the wizard has moved on meanwhile; the button works again.
+    if (nextStep({ signature }) === false) {
+      release();
+      showAlert(NOT_MADE_TITLE, NOT_MADE_LEFT);
+      return;
+    }
+    handedOver.current = true;
+    flushPersistence().then(release, release);
+  }
   }
 
+  // A press starts the approval of the drawing shown; the wizard holds back requests until it has ended,
+  // so it either adds the proxy or the giver is told that it did not.
   async function complete() {
     if (!stepCompleted || attempt.current || handedOver.current) return;
+    const release = holdLeaving();
     if (!smallSignature) {
-      handOver(storedSignature ?? undefined);
+      handOver(storedSignature ?? undefined, release);
       return;
     }
     const mine = {};
     attempt.current = mine;
+    approvingChanged.current?.(true);
     const drawing = smallSignature;
     const base64 = await resizedSignature(drawing, width);
-    if (attempt.current !== mine) return; // dropped; its file is already removed
+    approvingChanged.current?.(false);
+    if (attempt.current !== mine) {
+      release(); // withdrawn by the giver, who sees the pad cleared; its file is already removed
+      return;
+    }
     attempt.current = null;
-    if (base64 === null || !stillShown(drawing)) return;
-    handOver(`data:image/png;base64,${base64}`);
+    if (base64 === null) {
+      release();
+      showAlert(NOT_MADE_TITLE, NOT_MADE_RESIZE);
+    } else if (!onTop() || shownDrawing.current !== drawing) {
+      release();
+      showAlert(NOT_MADE_TITLE, NOT_MADE_LEFT);
+    } else {
+      handOver(`data:image/png;base64,${base64}`, release);
+    }
   }
 
   return (

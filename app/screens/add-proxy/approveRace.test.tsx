@@ -1,17 +1,22 @@
 // The approval on page 6 against what the giver does while the signature is being resized: the real
-// wizard and sign step, a resize that finishes when the test says, and timers that run when the test says.
+// wizard and sign step, a resize that finishes (or fails) when the test says, and timers that run when
+// the test says. An approval ends in one proxy with the drawing approved, or the giver is told it did not.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, BackHandler, StyleSheet, type HardwareBackPressEvent } from 'react-native';
 import { NavigationService } from '../../navigation/NavigationService';
+import { showAlert } from '../../platform/alert';
 import { readImageBase64, removeImage, scaleToWidth, type StoredImage } from '../../platform/imageEditing';
+import { holdLeaving } from '../../platform/leaveGuard';
 import * as log from '../../platform/log';
-import { NavigationState, ProxyStepSwitchState, SignatureState } from '../../state';
+import { flushPersistence, NavigationState, ProxyStepSwitchState, SignatureState } from '../../state';
 import { colors } from '../../theme';
 import { padMessage } from '../../components/signature/testing/pageHarness';
 import { renderWizard } from './testing/wizardHarness';
 
 jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 jest.mock('../../platform/imageEditing', () => ({ scaleToWidth: jest.fn(), readImageBase64: jest.fn(), removeImage: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/leaveGuard', () => ({ holdLeaving: jest.fn() }));
 // Pages 1 to 5 stand in for their steps: each completes with its fields on a press.
 jest.mock('./ReceiverStep', () => require('./testing/stepStub').stepStub('ReceiverStep', 'receiver', { receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345' }));
 jest.mock('./GiverStep', () => require('./testing/stepStub').stepStub('GiverStep', 'giver', { giverName: 'Ola Nordmann', giverSocialNumber: '020250 54321' }));
@@ -26,8 +31,14 @@ const STORED = 'data:image/png;base64,RlVMTCBTQ1JFRU4=';
 
 // Each resize waits until the test finishes it; its Base64 names the drawing it was made from.
 let resizes: { drawing: string; finish: () => void }[] = [];
+// Set by a test: the next resize to finish fails instead.
+let failNextResize = false;
 const resized = (drawing: string): StoredImage => ({ uri: `file:///cache/${resizes.length}.png`, width: 750, height: 375, base64: btoa(drawing) });
 const asStored = (drawing: string) => `data:image/png;base64,${btoa(drawing)}`;
+
+// The holds on the page that are not yet released.
+let holds = 0;
+const openHolds = () => holds;
 
 let backListeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
 
@@ -61,15 +72,36 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   resizes = [];
+  failNextResize = false;
   jest.mocked(scaleToWidth).mockImplementation(
-    (drawing) => new Promise((resolve) => resizes.push({ drawing, finish: () => resolve(resized(drawing)) })),
+    (drawing) =>
+      new Promise((resolve, reject) =>
+        resizes.push({
+          drawing,
+          finish: () => {
+            if (!failNextResize) return resolve(resized(drawing));
+            failNextResize = false;
+            reject(new Error('cannot decode'));
+          },
+        }),
+      ),
   );
+  holds = 0;
+  jest.mocked(holdLeaving).mockImplementation(() => {
+    holds++;
+    let released = false;
+    return () => {
+      if (!released) holds--;
+      released = true;
+    };
+  });
   jest.mocked(readImageBase64).mockImplementation(async (image) => image.base64);
   jest.mocked(removeImage).mockResolvedValue();
   // The full-screen pad is a modal over the wizard; popping it comes back to the wizard.
   jest.mocked(NavigationService.navigate).mockImplementation((route: string) => NavigationState.update({ current: route, prev: 'AddProxy' }));
   jest.mocked(NavigationService.pop).mockImplementation(() => {
-    if (NavigationState.getCurrent() === 'FullScreenSignature') NavigationState.update({ current: 'AddProxy', prev: 'FullScreenSignature' });
+    const current = NavigationState.getCurrent();
+    if (current === 'FullScreenSignature' || current === 'Information') NavigationState.update({ current: 'AddProxy', prev: current });
     else NavigationState.update({ current: 'Home', prev: 'AddProxy' });
   });
   backListeners = [];
@@ -98,42 +130,69 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// What the giver does while the resize runs: back and "Avbryt" wait for the approval.
+const held: Record<string, (w: Wizard) => void> = {
+  nothing: () => {},
+  "the header's back": () => act(() => ProxyStepSwitchState.back()),
+  "the phone's back": () =>
+    act(() => {
+      expect(backListeners.at(-1)!({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
+    }),
+  '"Avbryt"': (w) => w.press('signature-abort'),
+};
+
+describe('approving while the signature is resized', () => {
+  // For a back request, the resize finishes during the 300 ms a slide would take, or after it.
+  test.each([
+    ['nothing', 0],
+    ["the header's back", 0],
+    ["the header's back", 400],
+    ["the phone's back", 100],
+    ["the phone's back", 400],
+    ['"Avbryt"', 0],
+  ])('%s: the approval ends in one proxy with the drawing approved, the resize finishing %p ms later', async (action, finishAfter) => {
+    const w = openOnPage6();
+    w.draw(FIRST);
+    await w.approve();
+    await w.approve(); // a second press while the first runs
+    expect(scaleToWidth).toHaveBeenCalledTimes(1);
+    expect(scaleToWidth).toHaveBeenCalledWith(FIRST, 750);
+    expect(openHolds()).toBe(1);
+    held[action](w);
+    act(() => jest.advanceTimersByTime(finishAfter));
+    expect(w.state().proxyStep).toBe(6);
+    await w.finishResize();
+    w.settle();
+
+    expect(w.state().proxies.map((p) => p.signature)).toEqual([asStored(FIRST)]);
+    expect(NavigationService.pop).toHaveBeenCalledTimes(1);
+    expect(NavigationState.getCurrent()).toBe('Home');
+    expect(w.state().proxyStepSwitch).toBe(false);
+    expect(showAlert).not.toHaveBeenCalled();
+    // The browser is asked to keep the page until the new proxy's save has ended.
+    await act(async () => {
+      await flushPersistence();
+    });
+    expect(openHolds()).toBe(0);
+  });
+});
+
 // Back on page 5: on to page 6 again, sign anew and approve.
-async function signAgainFromPage5(w: Wizard) {
-  w.press('photo-next');
-  w.settle();
+const signAgain = async (w: Wizard) => {
+  expect(w.green()).toBe(false);
   w.draw(SECOND);
   await w.approve();
   await w.finishResize();
   return asStored(SECOND);
-}
+};
 
-// What the giver does while the resize runs, the page it leaves, and how the giver then approves again.
-const actions: Record<string, { during: (w: Wizard) => void; page: number; again: (w: Wizard) => Promise<string> }> = {
-  none: { during: () => {}, page: 6, again: async () => asStored(FIRST) },
-  "the header's back": { during: () => act(() => ProxyStepSwitchState.back()), page: 5, again: signAgainFromPage5 },
-  "the phone's back": {
-    during: () =>
-      act(() => {
-        expect(backListeners.at(-1)!({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
-      }),
-    page: 5,
-    again: signAgainFromPage5,
-  },
-  '"Prøv igjen"': {
-    during: (w) => w.press('signature-clear'),
-    page: 6,
-    again: async (w) => {
-      expect(w.green()).toBe(false);
-      w.draw(SECOND);
-      await w.approve();
-      await w.finishResize();
-      return asStored(SECOND);
-    },
-  },
+// What happens during the resize, whether the giver is told the proxy was not made, and how the giver then approves again.
+const unmade: Record<string, { during: (w: Wizard) => void; told: string | null; again: (w: Wizard) => Promise<string> }> = {
+  // The giver clears or redraws the pad: the approval is withdrawn, and the blank pad shows it.
+  '"Prøv igjen"': { during: (w) => w.press('signature-clear'), told: null, again: signAgain },
   '"Full skjerm"': {
     during: (w) => w.press('signature-full-screen'),
-    page: 6,
+    told: null,
     again: async (w) => {
       // Signed on the full-screen pad and closed there: the stored drawing is handed over unchanged.
       act(() => {
@@ -144,43 +203,48 @@ const actions: Record<string, { during: (w: Wizard) => void; page: number; again
       return STORED;
     },
   },
+  'the resize fails': {
+    during: () => {
+      failNextResize = true;
+    },
+    told: 'Signaturen kunne ikke gjøres klar',
+    again: async (w) => {
+      await w.approve();
+      await w.finishResize();
+      return asStored(FIRST);
+    },
+  },
+  'the information screen opens over the wizard': {
+    during: () => act(() => NavigationService.navigate('Information')),
+    told: 'Signeringssiden ble forlatt før fullmakten var opprettet',
+    again: async (w) => {
+      act(() => NavigationService.pop());
+      expect(w.green()).toBe(true);
+      await w.approve();
+      await w.finishResize();
+      return asStored(FIRST);
+    },
+  },
 };
 
-describe('approving while the signature is resized', () => {
-  // For a back request, the resize finishes during the 300 ms slide it starts, or after it.
-  test.each([
-    ['none', 0],
-    ["the header's back", 100],
-    ["the header's back", 400],
-    ["the phone's back", 100],
-    ["the phone's back", 400],
-    ['"Prøv igjen"', 0],
-    ['"Full skjerm"', 0],
-  ])('%s, the resize finishing %p ms later', async (action, finishAfter) => {
-    const { during, page, again } = actions[action];
+describe('an approval that cannot end in a proxy', () => {
+  test.each(Object.keys(unmade))('%s: no proxy, the wizard stays open and approving again makes one', async (action) => {
+    const { during, told, again } = unmade[action];
     const w = openOnPage6();
     w.draw(FIRST);
     await w.approve();
-    await w.approve(); // a second press while the first runs
-    expect(scaleToWidth).toHaveBeenCalledTimes(1);
-    expect(scaleToWidth).toHaveBeenCalledWith(FIRST, 750);
     during(w);
-    act(() => jest.advanceTimersByTime(finishAfter));
     await w.finishResize();
     w.settle();
 
-    if (action === 'none') {
-      expect(w.state().proxies.map((p) => p.signature)).toEqual([asStored(FIRST)]);
-      expect(NavigationService.pop).toHaveBeenCalledTimes(1);
-      return;
-    }
-    // Dropped, its file removed; the wizard stays open on a working page.
     expect(w.state().proxies).toEqual([]);
-    expect(removeImage).toHaveBeenCalledTimes(1);
-    expect(w.state().proxyStep).toBe(page);
-    expect(NavigationService.pop).not.toHaveBeenCalled(); // neither the wizard nor the full-screen pad closed
+    expect(removeImage).toHaveBeenCalledTimes(action === 'the resize fails' ? 0 : 1);
+    expect(w.state().proxyStep).toBe(6);
+    expect(openHolds()).toBe(0);
+    if (told) expect(showAlert).toHaveBeenCalledWith('Fullmakten ble ikke opprettet', expect.stringContaining(told));
+    else expect(showAlert).not.toHaveBeenCalled();
+    expect(NavigationService.pop).not.toHaveBeenCalled(); // neither the wizard nor a screen over it closed by itself
 
-    // Approving again creates exactly one proxy, with the drawing shown, and closes the wizard.
     const signature = await again(w);
     expect(w.state().proxies.map((p) => p.signature)).toEqual([signature]);
     expect(NavigationState.getCurrent()).toBe('Home');

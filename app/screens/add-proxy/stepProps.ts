@@ -11,4 +11,9 @@ export type StepProps = {
 
 export type IdentityPhotoStepProps = StepProps & { name?: string };
 
-export type SignAndApproveStepProps = StepProps & { data: NewProxyData; abort: () => void };
+export type SignAndApproveStepProps = StepProps & {
+  data: NewProxyData;
+  abort: () => void;
+  /** Told when an approval starts (true) and when it has ended, handed over or not (false). */
+  onApproving?: (underWay: boolean) => void;
+};

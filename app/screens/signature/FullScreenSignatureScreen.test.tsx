@@ -5,7 +5,7 @@ import { isIphoneX } from '../../platform/deviceSize';
 import * as log from '../../platform/log';
 import { getStore, NewProxyState, SignatureState } from '../../state';
 import { FullScreenSignatureScreen, penWidthsFor } from './FullScreenSignatureScreen';
-import { padMessage } from '../../components/signature/testing/pageHarness';
+import { padMessage, valuesOf } from '../../components/signature/testing/pageHarness';
 
 jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 
@@ -14,7 +14,7 @@ const DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
 const pad = () => screen.getByTestId('signature-pad');
 const report = (data: object) => act(() => pad().props.onMessage({ nativeEvent: { data: padMessage(pad().props.source.html, data) } }));
 const close = () => fireEvent.press(screen.getByTestId('full-screen-close'));
-const pageValues = () => JSON.parse(/var values = (\{.*\});/.exec(pad().props.source.html)![1].replace(/\\u003c/g, '<'));
+const pageValues = () => valuesOf(pad().props.source.html);
 
 function renderScreen() {
   return render(

@@ -1,6 +1,7 @@
 // Runs the signature page's script in a small fake of the browser (node's vm): enough document,
 // canvas and timers to watch what the page posts, draws and writes into its address.
 import vm from 'node:vm';
+import { VALUES_ID } from '../pageScripts';
 
 export type FakeContextCall = [string, ...unknown[]];
 
@@ -54,12 +55,26 @@ export type PageSetup = {
   glyphWidth?: number;
 };
 
-/** The text inside the page's single <script> block. */
+/** The text inside the page's one script block that runs (the data block is not one). */
 export function scriptOf(html: string): string {
   const start = html.indexOf('<script>');
-  const end = html.indexOf('</script>');
+  const end = html.indexOf('</script>', start);
   if (start < 0 || end < start) throw new Error('page has no script block');
   return html.slice(start + '<script>'.length, end);
+}
+
+/** The text of the page's JSON data block, as the page reads it. */
+export function valuesTextOf(html: string): string {
+  const open = `<script type="application/json" id="${VALUES_ID}">`;
+  const start = html.indexOf(open);
+  const end = html.indexOf('</script>', start);
+  if (start < 0 || end < start) throw new Error('page has no data block');
+  return html.slice(start + open.length, end);
+}
+
+/** The values a built page carries. */
+export function valuesOf(html: string): Record<string, unknown> {
+  return JSON.parse(valuesTextOf(html));
 }
 
 export function runPage(html: string, setup: PageSetup = {}): PageWorld {
@@ -118,7 +133,7 @@ export function runPage(html: string, setup: PageSetup = {}): PageWorld {
     document: {
       body,
       querySelector: (selector: string) => (selector === 'canvas' ? canvas : null),
-      getElementById: (id: string) => (id === 'font-style' ? fontStyle : null),
+      getElementById: (id: string) => (id === 'font-style' ? fontStyle : id === VALUES_ID ? { textContent: valuesTextOf(html) } : null),
     },
   };
   sandbox.window = sandbox;
@@ -155,9 +170,9 @@ export function runPage(html: string, setup: PageSetup = {}): PageWorld {
 
 /** The secret a built page signs its reports with. */
 export function secretOf(html: string): string {
-  const found = /var PAGE_SECRET = ("[^"]*");/.exec(html);
-  if (!found) throw new Error('page has no secret');
-  return JSON.parse(found[1]);
+  const { secret } = valuesOf(html);
+  if (typeof secret !== 'string') throw new Error('page has no secret');
+  return secret;
 }
 
 /** A report as the pad's own page posts it: JSON text carrying the page's secret. */
