@@ -1,0 +1,40 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+type Loader = () => Promise<ComponentType<object>>;
+
+/**
+ * A screen whose code is loaded when first shown, not at start: on web, Metro puts an import() in a chunk
+ * of its own, so the first screen does not wait for code it never shows. `preload` fetches it ahead.
+ */
+export function lazyScreen(load: Loader) {
+  let loading: Promise<ComponentType<object>> | undefined;
+  // A failed load is tried again on the next use, not kept (a chunk can fail to arrive once).
+  const once = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  const Lazy = lazy(() => once().then((component) => ({ default: component })));
+  function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.preload = () => {
+    once().catch(() => {});
+  };
+  return LazyScreen;
+}
+
+/** Preloads `screens` once the app is idle after its first screen is drawn. */
+export function preloadWhenIdle(screens: { preload: () => void }[]): () => void {
+  const run = () => screens.forEach((screen) => screen.preload());
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 500);
+  return () => clearTimeout(id);
+}
