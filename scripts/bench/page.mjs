@@ -3,7 +3,16 @@
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../tools/chromium.mjs';
 
-export const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// No back/forward cache: seeding moves a page off the app and back, and a cached earlier document of the
+// app stays in the same renderer, its ~2 MB of heap counted with the page's (see README.md).
+export const ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-features=BackForwardCache',
+];
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 
 export const launch = (args = []) => chromium.launch({ executablePath: findChromium(), headless: true, args: [...ARGS, ...args] });
@@ -14,6 +23,17 @@ export const launch = (args = []) => chromium.launch({ executablePath: findChrom
 // it follows.
 function watchText({ selector, text }) {
   window.__benchShown = null;
+  // Open IndexedDB transactions, to tell when the app is at rest.
+  window.__benchOpenTransactions = 0;
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (...args) {
+    const tx = transaction.apply(this, args);
+    window.__benchOpenTransactions++;
+    const done = () => window.__benchOpenTransactions--;
+    tx.addEventListener('complete', done);
+    tx.addEventListener('abort', done);
+    return tx;
+  };
   const frame = () => {
     const now = performance.now();
     for (const el of document.querySelectorAll(selector)) {
@@ -40,6 +60,15 @@ export async function watchedContext(browser, target, options = {}) {
 export async function shownAt(page) {
   await page.waitForFunction(() => window.__benchShown != null, null, { timeout: 120_000, polling: 50 });
   return page.evaluate(() => window.__benchShown);
+}
+
+/** Waits until the app has no IndexedDB transaction open, on two looks 100 ms apart. */
+export async function atRest(page) {
+  for (let quiet = 0, tries = 0; quiet < 2; tries++) {
+    if (tries > 600) throw new Error('the app never came to rest');
+    quiet = (await page.evaluate(() => window.__benchOpenTransactions)) === 0 ? quiet + 1 : 0;
+    await page.waitForTimeout(100);
+  }
 }
 
 // Runs in the page: how many proxy record and image entries are still plain (the app seals the ones a

@@ -5,7 +5,7 @@
 import { seedManyProxies, setAcceptedTerms } from '../../tools/browserStorage.mjs';
 import images from './images.js';
 import { addLine, spreadOf } from './lines.mjs';
-import { firstCard, launch, shownAt, untilSealed, watchedContext } from './page.mjs';
+import { atRest, firstCard, launch, shownAt, untilSealed, watchedContext } from './page.mjs';
 import records from './records.js';
 
 const COUNTS = [1, 200, 500];
@@ -55,21 +55,39 @@ async function measureWallets(ctx, rounds) {
       await seedManyProxies(page, record, count);
       await shownAt(page);
       await untilSealed(page);
-      wallets[count] = { page, cdp: await context.newCDPSession(page) };
+      await page.close();
+      wallets[count] = context;
     }
+    // Each round on a page of its own, the app opened again in its context and closed after: a page
+    // reloaded while the app is at work can keep its earlier document's heap (see README.md). The app is
+    // one tab at a time, so one page per wallet is open at once.
+    const opened = async (count, measure) => {
+      const page = await wallets[count].newPage();
+      try {
+        await page.goto(url);
+        await shownAt(page);
+        return await measure(page);
+      } finally {
+        await page.close();
+      }
+    };
     const samples = [];
     for (let round = 0; round <= rounds; round++) {
       const sample = {};
-      const order = round % 2 ? [...COUNTS].reverse() : COUNTS;
-      for (const count of order) {
-        const { page, cdp } = wallets[count];
-        await page.reload();
-        const shown = await shownAt(page);
-        const heap = await settledHeap(cdp);
-        const tap = await page.evaluate(tapToPhoto);
-        sample[count] = { shown, heap, tap };
+      for (const count of round % 2 ? [...COUNTS].reverse() : COUNTS) {
+        sample[count] = await opened(count, async (page) => {
+          await atRest(page);
+          await page.reload();
+          return { shown: await shownAt(page), tap: await page.evaluate(tapToPhoto) };
+        });
       }
       if (round > 0) samples.push(sample);
+    }
+    // The heap in rounds of its own: forced collections drop compiled code, which would slow a start after them.
+    for (const [i, sample] of samples.entries()) {
+      for (const count of i % 2 ? [...COUNTS].reverse() : COUNTS) {
+        sample[count].heap = await opened(count, async (page) => settledHeap(await page.context().newCDPSession(page)));
+      }
     }
     return samples;
   } finally {
