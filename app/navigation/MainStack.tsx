@@ -6,12 +6,13 @@ import { InformationScreen } from '../screens/information/InformationScreen';
 import { colors } from '../theme';
 import { HeaderBar } from './HeaderBar';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
+import { loadWizardScreens } from './loadWizardScreens';
 import { Routes } from './routes';
 
 const Stack = createStackNavigator();
 
 // The wizard (with its date picker and signature field) is not on the first screen: loaded on demand.
-const AddProxyWizard = lazyScreen(() => import('./wizardScreens').then((m) => m.AddProxyWizard));
+const AddProxyWizard = lazyScreen(() => loadWizardScreens().then((m) => m.AddProxyWizard));
 
 const header = () => <HeaderBar />;
 

@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { lazyScreen } from './lazyScreen';
+import { loadWizardScreens } from './loadWizardScreens';
 import { MainStack } from './MainStack';
 import { modalAnimation } from './modalAnimation';
 import { Routes } from './routes';
@@ -7,8 +8,8 @@ import { Routes } from './routes';
 const Stack = createStackNavigator();
 
 // Opened from the wizard only: the camera (with image editing) and the full-screen signature page.
-const IdentityCameraScreen = lazyScreen(() => import('./wizardScreens').then((m) => m.IdentityCameraScreen));
-const FullScreenSignatureScreen = lazyScreen(() => import('./wizardScreens').then((m) => m.FullScreenSignatureScreen));
+const IdentityCameraScreen = lazyScreen(() => loadWizardScreens().then((m) => m.IdentityCameraScreen));
+const FullScreenSignatureScreen = lazyScreen(() => loadWizardScreens().then((m) => m.FullScreenSignatureScreen));
 
 export function RootStack() {
   return (

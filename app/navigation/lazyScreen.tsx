@@ -1,21 +1,23 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-type Loader = () => Promise<ComponentType<object>>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a navigator hands each screen props of its own
+type Props = Record<string, any>;
+type Loader = () => Promise<ComponentType<Props>>;
 
 /**
  * A screen whose code is loaded when first shown, not at start: on web, Metro puts an import() in a chunk
  * of its own, so the first screen does not wait for code it never shows. `preload` fetches it ahead.
  */
 export function lazyScreen(load: Loader) {
-  let loading: Promise<ComponentType<object>> | undefined;
-  // A failed load is tried again on the next use, not kept (a chunk can fail to arrive once).
+  let loading: Promise<ComponentType<Props>> | undefined;
+  // A failed preload is not kept: showing the screen loads it again (a chunk can fail to arrive once).
   const once = () =>
     (loading ??= load().catch((error: unknown) => {
       loading = undefined;
       throw error;
     }));
   const Lazy = lazy(() => once().then((component) => ({ default: component })));
-  function LazyScreen(props: object) {
+  function LazyScreen(props: Props) {
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
