@@ -108,7 +108,7 @@ const starts = (ctx, rounds) => (pass ??= measureStarts(ctx, rounds));
 
 function jsAtStart(dir) {
   const files = jsFiles(dir);
-  const kB = (v) => `${(v / 1024).toFixed(0)} kB`;
+  const kB = (v) => `${(v / 1024).toFixed(v < 10240 ? 1 : 0)} kB`;
   const sum = (list, key) => list.reduce((total, f) => total + f[key], 0);
   const start = files.filter((f) => f.atStart);
   const later = files.filter((f) => !f.atStart);
