@@ -13,10 +13,11 @@ import { openCamera, openWizard, pastePerson, rightsAndDate, sign, takePhoto, wa
 import { seedManyProxies, setAcceptedTerms, writeStorageEntries } from '../../tools/browserStorage.mjs';
 import images from './images.js';
 import { addLine, spreadOf } from './lines.mjs';
-import { launch, PHONE, untilSealed } from './page.mjs';
+import { atRest, firstCard, launch, shownAt, untilSealed, watchedContext } from './page.mjs';
 import records from './records.js';
 
 const STORED = [0, 200];
+const EMPTY_STATE = { selector: '[data-testid="empty-state"]', text: '' };
 
 // Runs in the page before the app: the time of the tap on approve, and the completion of the first
 // transaction after it that writes the index ("root") to the app's store.
@@ -61,6 +62,10 @@ function snapshot() {
 }
 
 async function makeOne(page, stored) {
+  // Home restored (its list or its empty state shows only then) and the app at rest: a tap on create
+  // before the app may save a new proxy only brings a notice.
+  await shownAt(page);
+  await atRest(page);
   await openWizard(page, stored ? 'create-new-proxy' : 'create-proxy');
   await pastePerson(page, 'receiver', 'Ola Nordmann', '010190 12345');
   await visible(page, 'receiver-next').click();
@@ -88,7 +93,7 @@ async function measureApprove(ctx, rounds) {
   try {
     const wallets = {};
     for (const stored of STORED) {
-      const context = await browser.newContext(PHONE);
+      const context = await watchedContext(browser, stored ? firstCard(record) : EMPTY_STATE);
       await context.grantPermissions(['camera']);
       await context.addInitScript(watchSave);
       const page = await context.newPage();
