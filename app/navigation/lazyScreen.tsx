@@ -30,13 +30,20 @@ export function lazyScreen(load: Loader) {
   return LazyScreen;
 }
 
-/** Preloads `screens` once the app is idle after its first screen is drawn. */
+// Idle comes early, while the first screen still waits for storage: the preload waits a second more, so
+// that fetching and parsing the chunk does not hold up the first screen's content.
+const PRELOAD_AFTER_MS = 1000;
+
+/** Preloads `screens` once the app has been up a second and is idle. */
 export function preloadWhenIdle(screens: { preload: () => void }[]): () => void {
   const run = () => screens.forEach((screen) => screen.preload());
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 500);
-  return () => clearTimeout(id);
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, PRELOAD_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
