@@ -22,13 +22,14 @@ const EMPTY_STATE = { selector: '[data-testid="empty-state"]', text: '' };
 // Runs in the page before the app: the time of the tap on approve, and the completion of the first
 // transaction after it that writes the index ("root") to the app's store.
 function watchSave() {
-  const marks = { approved: null, saved: null };
+  const marks = { approved: null, put: null, saved: null };
   window.__saveMarks = marks;
   window.addEventListener(
     'click',
     (event) => {
       if (!event.target.closest?.('[data-testid="signature-approve"]')) return;
       marks.approved = performance.now();
+      marks.put = null;
       marks.saved = null;
     },
     true,
@@ -36,7 +37,8 @@ function watchSave() {
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     const request = put.call(this, value, key);
-    if (key === 'root' && marks.approved !== null && marks.saved === null && this.transaction.db.name === 'keyval-store') {
+    if (key === 'root' && marks.approved !== null && marks.put === null && this.transaction.db.name === 'keyval-store') {
+      marks.put = performance.now();
       this.transaction.addEventListener('complete', () => (marks.saved ??= performance.now()));
     }
     return request;
@@ -66,7 +68,10 @@ async function makeOne(page, stored) {
   // before the app may save a new proxy only brings a notice.
   await shownAt(page);
   await atRest(page);
-  await openWizard(page, stored ? 'create-new-proxy' : 'create-proxy');
+  await openWizard(page, stored ? 'create-new-proxy' : 'create-proxy').catch(async (error) => {
+    const shown = await page.evaluate(() => document.body.innerText.slice(0, 400)).catch(() => '?');
+    throw new Error(`the wizard did not open with ${stored} stored; the page shows: ${shown}`, { cause: error });
+  });
   await pastePerson(page, 'receiver', 'Ola Nordmann', '010190 12345');
   await visible(page, 'receiver-next').click();
   await pastePerson(page, 'giver', 'Kari Nordmann', '020250 54321');
@@ -78,10 +83,10 @@ async function makeOne(page, stored) {
   await sign(page);
   await visible(page, 'signature-approve').click();
   await page.waitForFunction(() => window.__saveMarks.saved != null, null, { timeout: 60_000, polling: 50 });
-  const { approved, saved } = await page.evaluate(() => window.__saveMarks);
+  const { approved, put, saved } = await page.evaluate(() => window.__saveMarks);
   const ids = readIndex((await page.evaluate(snapshot)).index);
   if (ids.kind !== 'ok' || ids.ids.length !== stored + 1) throw new Error(`after approving with ${stored} stored the index names ${ids.ids?.length}`);
-  return saved - approved;
+  return { ms: saved - approved, writeMs: saved - put };
 }
 
 async function measureApprove(ctx, rounds) {
@@ -127,7 +132,10 @@ addLine({
   name: 'approve to saved, 200 stored ÷ none',
   target: { atMost: 1.5 },
   async sample(ctx, rounds) {
-    return (await measureApprove(ctx, rounds)).map((s) => ({ ...s, ratio: s[200] / s[0] }));
+    return (await measureApprove(ctx, rounds)).map((s) => ({ ...s, ratio: s[200].ms / s[0].ms }));
   },
-  describe: (samples) => `200 stored ${spreadOf(samples, (s) => s[200])}, none ${spreadOf(samples, (s) => s[0])}`,
+  describe: (samples) =>
+    [200, 0]
+      .map((n) => `${n || 'none'} stored ${spreadOf(samples, (s) => s[n].ms)}, of which the write transaction ${spreadOf(samples, (s) => s[n].writeMs)}`)
+      .join('; '),
 });
