@@ -111,8 +111,7 @@ export default defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   // The bench's stand-in apps are ES modules bundled like the app.
-  { files: ['scripts/bench/blank-app/**', 'scripts/bench/bench-page/**'], languageOptions: { sourceType: 'module' } },
-  { files: ['scripts/bench/bench-page/**'], languageOptions: { globals: { ...globals.browser } } },
+  { files: ['scripts/bench/blank-app/**'], languageOptions: { sourceType: 'module', globals: { ...globals.browser } } },
   // Journeys and scripts that drive a browser run some of their code inside the page.
   { files: ['e2e/**/*.mjs', 'tools/**/*.mjs', 'scripts/*.mjs', 'scripts/bench/*.{js,mjs}'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   // A journey waits for what it means: a fixed wait passes on a quiet machine and fails on a busy one.

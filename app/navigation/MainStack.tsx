@@ -1,13 +1,18 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { ProxyDetailScreen } from '../screens/detail/ProxyDetailScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { InformationScreen } from '../screens/information/InformationScreen';
-import { AddProxyWizard } from '../screens/add-proxy/AddProxyWizard';
 import { colors } from '../theme';
 import { HeaderBar } from './HeaderBar';
+import { lazyScreen, preloadWhenIdle } from './lazyScreen';
+import { loadWizardScreens } from './loadWizardScreens';
 import { Routes } from './routes';
 
 const Stack = createStackNavigator();
+
+// The wizard (with its date picker and signature field) is not on the first screen: loaded on demand.
+const AddProxyWizard = lazyScreen(() => loadWizardScreens().then((m) => m.AddProxyWizard));
 
 const header = () => <HeaderBar />;
 
@@ -16,6 +21,7 @@ const header = () => <HeaderBar />;
 const cardStyle = { flex: 1, backgroundColor: colors.white };
 
 export function MainStack() {
+  useEffect(() => preloadWhenIdle([AddProxyWizard]), []);
   return (
     <Stack.Navigator initialRouteName={Routes.Home} screenOptions={{ header, cardStyle }}>
       <Stack.Screen name={Routes.Home} component={HomeScreen} />

@@ -1,11 +1,15 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { IdentityCameraScreen } from '../screens/camera/IdentityCameraScreen';
-import { FullScreenSignatureScreen } from '../screens/signature/FullScreenSignatureScreen';
+import { lazyScreen } from './lazyScreen';
+import { loadWizardScreens } from './loadWizardScreens';
 import { MainStack } from './MainStack';
 import { modalAnimation } from './modalAnimation';
 import { Routes } from './routes';
 
 const Stack = createStackNavigator();
+
+// Opened from the wizard only: the camera (with image editing) and the full-screen signature page.
+const IdentityCameraScreen = lazyScreen(() => loadWizardScreens().then((m) => m.IdentityCameraScreen));
+const FullScreenSignatureScreen = lazyScreen(() => loadWizardScreens().then((m) => m.FullScreenSignatureScreen));
 
 export function RootStack() {
   return (

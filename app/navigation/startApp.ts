@@ -4,7 +4,10 @@ import recordCrypto from '../platform/crypto';
 import { startRootComponent } from '../platform/appRegistry';
 import { storage } from '../platform/storage';
 import { buildAppStore, installStore } from '../state';
+import { startTermsRead } from '../state/termsFlag';
 import { AppRoot } from './AppRoot';
 
 installStore(buildAppStore({ storage, crypto: recordCrypto }));
+// Before the first render: Home can then show the terms, or not, in its first frames.
+startTermsRead();
 startRootComponent('Tellavo', AppRoot);

@@ -1,26 +1,24 @@
-// The bench's lines and how they are judged. A line module registers itself with `addLine`; run.mjs
-// loads every module in ./lines (in name order), runs the lines and sets the exit code.
+// The bench's lines and how they are judged. A measurement module registers its lines with `addLine`;
+// run.mjs loads the modules, runs the lines and sets the exit code.
 //
-// Each line gives one ratio per round (its figure against a yardstick measured in the same round).
-// The verdict comes from the spread of those ratios, not from one median: a line whose middle 80 %
-// (10th to 90th percentile) lies on one side of the target is "ok" or "MISS"; a line whose middle 80 %
-// straddles the target is measured again (the rounds pooled) before it is judged, and one still
-// straddling after the repeats is printed as borderline and does not decide the exit code.
+// Each line gives one ratio per round (its figure against a yardstick measured in the same round), at
+// least 5 rounds. It is printed as the median and the min–max of those ratios, and judged on the median
+// against its stated tolerance. A line without a tolerance is shown only.
 
 import verdicts from './verdict.js';
 
-export const { median, quantile, verdictOf } = verdicts;
+export const { median, verdictOf } = verdicts;
+export const MIN_ROUNDS = 5;
 
 const lines = [];
 
 /**
  * @param {{
  *   name: string,
- *   target: { atMost?: number, atLeast?: number },
+ *   target?: { atMost?: number, atLeast?: number },
  *   sample: (ctx: object, rounds: number) => Promise<{ ratio: number }[]>,
  *   describe: (samples: object[]) => string,
- *   repeats?: number,
- * }} line `sample` measures `rounds` rounds and gives one sample per round; `describe` sums them up.
+ * }} line `sample` gives one sample per round; `describe` sums them up (with the raw figures).
  */
 export function addLine(line) {
   lines.push(line);
@@ -28,26 +26,26 @@ export function addLine(line) {
 
 export const registeredLines = () => [...lines];
 
-export function targetText({ atMost, atLeast }) {
-  return atMost !== undefined ? `≤ ${atMost}×` : `≥ ${atLeast}×`;
+export const targetText = ({ atMost, atLeast }) => (atMost !== undefined ? `≤ ${atMost}×` : `≥ ${atLeast}×`);
+
+export const ms = (v) => `${v.toFixed(0)} ms`;
+/** Median and min–max of one figure over the rounds, e.g. "412 ms (398–450)". */
+export function spreadOf(samples, pick, unit = ms) {
+  const values = samples.map(pick);
+  return `${unit(median(values))} (${unit(Math.min(...values))}–${unit(Math.max(...values))})`;
 }
 
-/** Measures a line, repeating it while its spread straddles the target, and prints its verdict. */
+/** Measures a line and prints its verdict. */
 export async function judgeLine(line, ctx, rounds) {
   const samples = await line.sample(ctx, rounds);
-  let judged = verdictOf(samples.map((s) => s.ratio), line.target);
-  for (let repeat = 0; judged.verdict === 'borderline' && repeat < (line.repeats ?? 2); repeat++) {
-    samples.push(...(await line.sample(ctx, rounds)));
-    judged = verdictOf(samples.map((s) => s.ratio), line.target);
-  }
   const ratios = samples.map((s) => s.ratio);
-  const label = judged.verdict === 'borderline' ? `${judged.leaning}? ` : judged.verdict === 'ok' ? 'ok  ' : 'MISS';
-  const spread =
-    ratios.length > 1 ? `middle 80 % ${judged.q1.toFixed(2)}–${judged.q3.toFixed(2)}× of ${ratios.length} rounds` : 'one figure';
-  const note = judged.verdict === 'borderline' ? ' — borderline after repeats, not counted' : '';
+  if (line.target && ratios.length < MIN_ROUNDS) throw new Error(`${line.name}: ${ratios.length} rounds, fewer than ${MIN_ROUNDS}`);
+  const judged = verdictOf(ratios, line.target ?? { atLeast: -Infinity });
+  const label = !line.target ? 'info' : judged.verdict === 'ok' ? 'ok  ' : 'MISS';
+  const tolerance = line.target ? `tolerance ${targetText(line.target)}` : 'shown, not judged';
   console.log(
-    `${label} ${line.name}: ${median(ratios).toFixed(2)}× (target ${targetText(line.target)}; ${spread})${note}\n` +
+    `${label} ${line.name}: ${judged.median.toFixed(2)}× (min–max ${judged.min.toFixed(2)}–${judged.max.toFixed(2)}× over ${ratios.length} rounds; ${tolerance})\n` +
       `       ${line.describe(samples)}`,
   );
-  return { name: line.name, verdict: judged.verdict, median: median(ratios) };
+  return { name: line.name, verdict: line.target ? judged.verdict : 'info', median: judged.median };
 }

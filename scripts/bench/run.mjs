@@ -1,28 +1,26 @@
-// `npm run bench`: every line in ./lines, each a ratio against a yardstick measured in the same run,
-// judged on the spread of its rounds (see lines.mjs). Exits with 1 when a line clearly misses its
-// target; a line still borderline after its repeats is shown but does not decide.
-// BENCH_ROUNDS sets the rounds per measurement (at least 7), BENCH_ONLY a part of the line names.
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+// `npm run bench`: builds Tellavo and the blank floor app for the web, measures every line in Chromium
+// (see README.md), prints each as its median and min–max over the rounds, and exits with 1 when a
+// judged line's median misses its tolerance.
+// BENCH_ROUNDS sets the rounds per line (at least 5, default 7); BENCH_ONLY keeps the lines whose name
+// holds that text.
 import { pathToFileURL } from 'node:url';
-import { buildApps, serve } from './browser.mjs';
-import { judgeLine, registeredLines } from './lines.mjs';
+import { buildApps, serve } from './build.mjs';
+import { judgeLine, MIN_ROUNDS, registeredLines } from './lines.mjs';
 
-const rounds = Math.max(7, Number(process.env.BENCH_ROUNDS ?? 7));
+const MODULES = ['start.mjs', 'wallet.mjs', 'approve.mjs', 'shutter.mjs'];
+const rounds = Math.max(MIN_ROUNDS, Number(process.env.BENCH_ROUNDS ?? 7));
 const only = process.env.BENCH_ONLY;
 
-const linesDir = join(import.meta.dirname, 'lines');
-for (const file of readdirSync(linesDir).filter((f) => f.endsWith('.mjs')).sort()) {
-  await import(pathToFileURL(join(linesDir, file)).href);
-}
+for (const file of MODULES) await import(pathToFileURL(new URL(file, import.meta.url).pathname).href);
 const lines = registeredLines().filter((line) => !only || line.name.includes(only));
 
-console.log(`Benchmarks, ${rounds} rounds per measurement.\n`);
+const load = (await import('node:os')).loadavg().map((v) => v.toFixed(1)).join(' ');
+console.log(`Benchmarks, ${rounds} rounds per line; load average at start ${load}.\n`);
 const apps = buildApps();
 const servers = new Map();
 const ctx = {
   apps,
-  /** Serves one of the exported builds (tellavo, blank, benchPage) once, and gives its address. */
+  /** Serves one of the exported builds (tellavo, blank) once, and gives its address. */
   async serve(name) {
     if (!servers.has(name)) servers.set(name, await serve(apps[name]));
     return servers.get(name).url;
@@ -38,9 +36,6 @@ try {
 }
 
 const missed = results.filter((r) => r.verdict === 'MISS');
-const borderline = results.filter((r) => r.verdict === 'borderline');
-console.log(
-  `\n${missed.length ? `${missed.length} line(s) missed the target` : 'No line missed its target'}` +
-    (borderline.length ? `; ${borderline.length} borderline, not counted.` : '.'),
-);
+const endLoad = (await import('node:os')).loadavg().map((v) => v.toFixed(1)).join(' ');
+console.log(`\n${missed.length ? `${missed.length} line(s) missed their tolerance` : 'No line missed its tolerance'}; load average at the end ${endLoad}.`);
 process.exit(missed.length ? 1 : 0);

@@ -12,19 +12,12 @@ function quantile(values, q) {
 
 const median = (values) => quantile(values, 0.5);
 
-/**
- * "ok" / "MISS" when the middle 80 % of the ratios (10th to 90th percentile) lies on one side of the
- * target, else "borderline", with the side the median leans to. Narrower bands (the middle half) let
- * a line that sits near its target flip between MISS and borderline from run to run on a busy machine.
- */
+/** "ok" when the median of the rounds' ratios is within the tolerance, else "MISS"; with the spread. */
 function verdictOf(ratios, { atMost, atLeast }) {
-  const q1 = quantile(ratios, 0.1);
-  const q3 = quantile(ratios, 0.9);
-  const meets = (v) => (atMost !== undefined ? v <= atMost : v >= atLeast);
-  const [worst, best] = atMost !== undefined ? [q3, q1] : [q1, q3];
-  if (meets(worst)) return { verdict: 'ok', q1, q3 };
-  if (!meets(best)) return { verdict: 'MISS', q1, q3 };
-  return { verdict: 'borderline', q1, q3, leaning: meets(median(ratios)) ? 'ok' : 'MISS' };
+  if (ratios.length === 0) throw new Error('a line gave no rounds');
+  const mid = median(ratios);
+  const meets = atMost !== undefined ? mid <= atMost : mid >= atLeast;
+  return { verdict: meets ? 'ok' : 'MISS', median: mid, min: Math.min(...ratios), max: Math.max(...ratios) };
 }
 
 module.exports = { quantile, median, verdictOf };

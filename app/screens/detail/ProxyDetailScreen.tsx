@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Content, TextButton } from '../../components/common';
-import { nbDate } from '../../components/inputs';
+import { nbDate } from '../../components/inputs/nbDate';
 import { Text } from '../../components/typography';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';

@@ -8,6 +8,7 @@ import { storage } from '../../platform/storage';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { createAppStore, installStore, ProxyState } from '../../state';
 import { proxyData } from '../../state/testing/fixtures';
+import { startTermsRead } from '../../state/termsFlag';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
@@ -68,6 +69,38 @@ describe('the terms gate', () => {
     expect(shows('empty-state')).toBe(false);
     expect(shows('proxy-list')).toBe(false);
     expect(await screen.findByTestId('terms-view')).toBeTruthy();
+  });
+
+  test.each`
+    stored       | termsShown
+    ${undefined} | ${true}
+    ${'true'}    | ${false}
+  `('a read started before Home, delivered by its first render (stored $stored): the terms shown at once is $termsShown', async ({ stored, termsShown }) => {
+    if (stored !== undefined) flagStorage.data.set('acceptedTerms', stored);
+    const spy = jest.spyOn(flagStorage, 'getItem');
+    startTermsRead();
+    await settle();
+    const store = installStore(createAppStore({ storage: createMemoryStorage() }));
+    render(
+      <Provider store={store}>
+        <HomeScreen />
+      </Provider>,
+    );
+    expect(shows('terms-view')).toBe(termsShown);
+    await settle();
+    expect(shows('terms-view')).toBe(termsShown);
+    // Handed over once: Home read nothing itself.
+    expect(spy.mock.calls.filter(([key]) => key === 'acceptedTerms')).toHaveLength(1);
+    spy.mockRestore();
+  });
+
+  test('a read started before Home that failed shows the alert once Home is up', async () => {
+    flagStorage.failReads(1);
+    startTermsRead();
+    await settle();
+    await start();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(shows('terms-view')).toBe(false);
   });
 
   test('a failed read shows the alert with its text and leaves the terms hidden', async () => {

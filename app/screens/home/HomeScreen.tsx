@@ -6,7 +6,7 @@ import { Routes } from '../../navigation/routes';
 import { mayStartProxy } from '../../navigation/storeNotices';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
-import { readAcceptedTerms, writeAcceptedTerms } from '../../state/termsFlag';
+import { takeTermsRead, writeAcceptedTerms, type TermsRead } from '../../state/termsFlag';
 import { useProxiesRestored, type RootState } from '../../state';
 import { colors } from '../../theme';
 import { EmptyState } from './EmptyState';
@@ -18,13 +18,15 @@ export const TERMS_READ_FAILED = 'we had error getting the asyncs storage shit';
 /** The bottom of the main stack: the terms until accepted, then the proxies or the empty state. */
 export function HomeScreen() {
   const proxies = useSelector((state: RootState) => state.proxies);
-  const [showTerms, setShowTerms] = useState(false);
+  // Home lives for the whole run, so the flag is read once per run: by the read the app started before
+  // this first render when there is one, whose answer may already be in.
+  const [termsRead] = useState<TermsRead>(takeTermsRead);
+  const [showTerms, setShowTerms] = useState(() => termsRead.settled?.ok === true && !termsRead.settled.value);
   const restored = useProxiesRestored();
 
-  // Home lives for the whole run, so the flag is read once per run.
   useEffect(() => {
     let mounted = true;
-    readAcceptedTerms().then(
+    termsRead.promise.then(
       (value) => {
         if (mounted && !value) setShowTerms(true);
       },
@@ -36,7 +38,7 @@ export function HomeScreen() {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [termsRead]);
 
   function acceptTerms() {
     writeAcceptedTerms().then(

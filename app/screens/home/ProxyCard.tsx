@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { nbDate } from '../../components/inputs';
+import { nbDate } from '../../components/inputs/nbDate';
 import { BodyText } from '../../components/typography';
 import { SwipeRow, type SwipeRowHandle } from '../../platform/swipeRow';
 import type { ProxyRecord } from '../../state';

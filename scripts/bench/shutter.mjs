@@ -1,5 +1,5 @@
 // Shutter → review image shown, with Chromium's fake camera fed a noisy still of a card, against one
-// PNG encode of the same crop in the same page. Used by lines/e-camera.mjs.
+// PNG encode of the same crop in the same page, round by round: the review costs a few encodes at most.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,8 @@ import { byId, fill, visible } from '../../e2e/lib/page.mjs';
 import { openCamera, openWizard, pageAtRest, rightsAndDate, waitForPreview } from '../../e2e/lib/wizard.mjs';
 import { setAcceptedTerms } from '../../tools/browserStorage.mjs';
 import { findChromium } from '../../tools/chromium.mjs';
-import { ARGS } from './browser.mjs';
+import { addLine, spreadOf } from './lines.mjs';
+import { ARGS, PHONE } from './page.mjs';
 
 // Grain strong enough that the 676 × 439 crop comes to about 900,000 Base64 characters, as a real photo does.
 const NOISE = 90;
@@ -51,7 +52,7 @@ async function encodeOnce() {
   return { encodeMs, size: [canvas.width, canvas.height], base64Chars: img.src.length - 'data:image/png;base64,'.length, reencoded: text.length };
 }
 
-export async function measureShutter({ url, rounds }) {
+async function measureShutter({ url, rounds }) {
   const dir = mkdtempSync(join(tmpdir(), 'tellavo-bench-camera-'));
   const video = writeFakeCameraVideo(join(dir, 'noisy.y4m'), { noise: NOISE });
   const browser = await chromium.launch({
@@ -61,7 +62,7 @@ export async function measureShutter({ url, rounds }) {
   });
   const samples = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const context = await browser.newContext(PHONE);
     await context.grantPermissions(['camera']);
     await context.addInitScript(watchShutter);
     const page = await context.newPage();
@@ -93,3 +94,17 @@ export async function measureShutter({ url, rounds }) {
   }
   return samples;
 }
+
+addLine({
+  name: 'shutter to review shown ÷ one encode of the crop',
+  target: { atMost: 3 },
+  async sample(ctx, rounds) {
+    const samples = await measureShutter({ url: await ctx.serve('tellavo'), rounds });
+    return samples.map((s) => ({ ...s, ratio: s.reviewMs / s.encodeMs }));
+  },
+  describe: (samples) => {
+    const [w, h] = samples[0].size;
+    const chars = Math.round(samples[0].base64Chars).toLocaleString('en');
+    return `shutter to review ${spreadOf(samples, (s) => s.reviewMs)}, one encode of the ${w}×${h} crop ${spreadOf(samples, (s) => s.encodeMs)} (${chars} Base64 characters)`;
+  },
+});
