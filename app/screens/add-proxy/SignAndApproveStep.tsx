@@ -93,7 +93,6 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort, onApprovin
     handedOver.current = true;
     flushPersistence().then(release, release);
   }
-  }
 
   // A press starts the approval of the drawing shown; the wizard holds back requests until it has ended,
   // so it either adds the proxy or the giver is told that it did not.
