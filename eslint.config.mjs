@@ -78,6 +78,11 @@ export default defineConfig([
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-self-import': 'error',
       'import-x/no-duplicates': 'error',
+      // Packages first (Node's own, then the rest), then the app's own files; alphabetical within each.
+      'import-x/order': [
+        'error',
+        { groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']], alphabetize: { order: 'asc', caseInsensitive: true } },
+      ],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
       // React Native's own way to bundle an image is a static require.
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$'] }],
