@@ -1,9 +1,9 @@
 // Lint: the recommended TypeScript and React Hooks rules, plus import rules that keep the layers apart.
 import js from '@eslint/js';
+import { defineConfig, globalIgnores } from 'eslint/config';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -29,10 +29,7 @@ const PLATFORM_LIBRARIES = [
 const platformMessage = 'Native and platform libraries stay behind app/platform; import the wrapper from there.';
 
 const platformLibraries = (...extra) => ({
-  'no-restricted-imports': [
-    'error',
-    { patterns: [{ group: [...PLATFORM_LIBRARIES, ...extra], message: platformMessage }] },
-  ],
+  'no-restricted-imports': ['error', { patterns: [{ group: [...PLATFORM_LIBRARIES, ...extra], message: platformMessage }] }],
 });
 
 // Each zone: files in `target` may not import from `from`.
@@ -118,7 +115,10 @@ export default defineConfig([
   // The bench's stand-in apps are ES modules bundled like the app.
   { files: ['scripts/bench/blank-app/**'], languageOptions: { sourceType: 'module', globals: { ...globals.browser } } },
   // Journeys and scripts that drive a browser run some of their code inside the page.
-  { files: ['e2e/**/*.mjs', 'tools/**/*.mjs', 'scripts/*.mjs', 'scripts/bench/*.{js,mjs}'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  {
+    files: ['e2e/**/*.mjs', 'tools/**/*.mjs', 'scripts/*.mjs', 'scripts/bench/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
   // A journey waits for what it means: a fixed wait passes on a quiet machine and fails on a busy one.
   {
     files: ['e2e/**/*.mjs'],

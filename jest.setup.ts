@@ -6,7 +6,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref, testID: (props as { testID?: string }).testID ?? 'webview' }));
+  const WebView = React.forwardRef((props: object, ref: unknown) =>
+    React.createElement(View, { ...props, ref, testID: (props as { testID?: string }).testID ?? 'webview' }),
+  );
   return { __esModule: true, default: WebView, WebView };
 });
 
@@ -27,11 +29,11 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 })
 {
   const { act } = require('@testing-library/react-native');
   const { NativeModules } = require('react-native');
-  jest.mocked(NativeModules.NativeAnimatedModule.startAnimatingNode).mockImplementation(
-    (_id: number, _tag: number, _config: object, endCallback: (result: { finished: boolean }) => void) => {
+  jest
+    .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
+    .mockImplementation((_id: number, _tag: number, _config: object, endCallback: (result: { finished: boolean }) => void) => {
       setTimeout(() => act(() => endCallback({ finished: true })), 16);
-    },
-  );
+    });
 }
 
 // Test output stays clean: any console line a test did not ask for fails that test. A test that expects
@@ -42,7 +44,7 @@ const LIBRARY_NOTICES = [/^InteractionManager has been deprecated and will be re
 const unexpected: string[] = [];
 for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
   console[method] = (...args: unknown[]) => {
-    const text = args.map((arg) => (arg instanceof Error ? arg.stack ?? arg.message : typeof arg === 'string' ? arg : String(arg))).join(' ');
+    const text = args.map((arg) => (arg instanceof Error ? (arg.stack ?? arg.message) : typeof arg === 'string' ? arg : String(arg))).join(' ');
     if (LIBRARY_NOTICES.some((notice) => notice.test(text))) return;
     const where = (new Error().stack ?? '').split('\n').slice(2, 12).join('\n');
     unexpected.push(`console.${method}: ${text}\n${where}`);

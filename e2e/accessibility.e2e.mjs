@@ -22,15 +22,23 @@ export function chromiumArgs() {
 const PALETTE_FINDINGS = [
   { name: 'grey body text, labels and text buttons (text colour grey)', fg: '#838387', bg: '#ffffff', element: /.*/s },
   { name: 'grey hint in the hidden identity box of scanner mode', fg: '#838387', bg: '#ebebeb', element: /^Legitimasjon/ },
-  { name: 'green label of a white pill button (text colour green)', fg: '#2fb14a', bg: '#ffffff', element: /^(Godta vilkår|Neste|Bruk dette bildet|Ta nytt bilde|Opprett ny fullmakt)$/ },
-  { name: 'white label on a green button (theme green)', fg: '#ffffff', bg: '#84bf41', element: /^(Ta bilde|Opprett fullmakt|Opprett ny fullmakt|Godkjenn og opprett fullmakt)$/ },
+  {
+    name: 'green label of a white pill button (text colour green)',
+    fg: '#2fb14a',
+    bg: '#ffffff',
+    element: /^(Godta vilkår|Neste|Bruk dette bildet|Ta nytt bilde|Opprett ny fullmakt)$/,
+  },
+  {
+    name: 'white label on a green button (theme green)',
+    fg: '#ffffff',
+    bg: '#84bf41',
+    element: /^(Ta bilde|Opprett fullmakt|Opprett ny fullmakt|Godkjenn og opprett fullmakt)$/,
+  },
   { name: 'message dialog: its buttons in the system blue', fg: '#007aff', bg: '#ffffff', element: /^(Avbryt|Slett fullmakt|OK)$/ },
 ];
 
 const paletteFinding = (finding) =>
-  finding.rule === 'color-contrast'
-    ? PALETTE_FINDINGS.find((e) => e.fg === finding.fg && e.bg === finding.bg && e.element.test(finding.text))
-    : undefined;
+  finding.rule === 'color-contrast' ? PALETTE_FINDINGS.find((e) => e.fg === finding.fg && e.bg === finding.bg && e.element.test(finding.text)) : undefined;
 
 /** Runs axe-core on the page as it is; returns the serious and critical findings, one per element. */
 async function scan(page, screen) {
@@ -152,7 +160,9 @@ async function scanJourney(page, url) {
   await visible(page, 'detail-delete').click();
   await byId(page, 'alert').waitFor();
   await scanAll(page, 'delete confirmation', found);
-  await byId(page, 'alert-button-avbryt').click().catch(() => page.keyboard.press('Escape'));
+  await byId(page, 'alert-button-avbryt')
+    .click()
+    .catch(() => page.keyboard.press('Escape'));
   await byId(page, 'alert').waitFor({ state: 'detached' });
   await visible(page, 'header-information').click();
   await byId(page, 'screen-information').waitFor();
@@ -164,11 +174,18 @@ async function scanJourney(page, url) {
 
 export const journeys = [
   {
-    name: 'default palette: axe finds nothing serious on any screen but the palette\'s contrast findings, each named',
+    name: "default palette: axe finds nothing serious on any screen but the palette's contrast findings, each named",
     run: async ({ page, url }) => {
       const found = await scanJourney(page, url);
       const unexpected = found.filter((f) => !paletteFinding(f));
-      const left = [...new Set(found.map(paletteFinding).filter(Boolean).map((e) => e.name))];
+      const left = [
+        ...new Set(
+          found
+            .map(paletteFinding)
+            .filter(Boolean)
+            .map((e) => e.name),
+        ),
+      ];
       console.log(`  contrast findings of the default palette: ${left.join('; ')}`);
       const withoutHeading = Object.entries(found.headings).filter(([, headings]) => headings.length === 0);
       assert.deepEqual(withoutHeading, [], 'every screen and wizard page has a heading');
@@ -224,7 +241,7 @@ export const journeys = [
       await pageAtRest(page, 'step-giver');
       await pastePerson(page, 'giver', 'Ola Åsheim', '٠٢٠٢٥٠٥٤٣٢١');
       assert.equal(await visible(page, 'giver-social-number').inputValue(), '020250 54321');
-      assert.equal(await focusedId(page) === 'giver-social-number', false, 'a complete paste lets go of the focus');
+      assert.equal((await focusedId(page)) === 'giver-social-number', false, 'a complete paste lets go of the focus');
     },
   },
   {

@@ -52,7 +52,10 @@ async function madeAndStored(page, count = 1) {
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="proxy-card-face-"]').length >= n, count);
   assert.deepEqual(await cardNames(page), cards);
   const stored = await readStoredProxies(page);
-  assert.deepEqual(stored.map((proxy) => proxy.giverName), Array(count).fill(GIVER));
+  assert.deepEqual(
+    stored.map((proxy) => proxy.giverName),
+    Array(count).fill(GIVER),
+  );
   for (const proxy of stored) assert.match(proxy.signature, /^data:image\/png;base64,iVBORw0KGgo/);
 }
 
@@ -84,7 +87,10 @@ export const journeys = [
   {
     name: "the app's back at once after Godkjenn, at full speed and during a held resize: the proxy is made, shown and stored",
     async run({ page, shot }) {
-      for (const [made, held] of [[1, false], [2, true]]) {
+      for (const [made, held] of [
+        [1, false],
+        [2, true],
+      ]) {
         await toSignedPage6(page, made === 1 ? 'create-proxy' : 'create-new-proxy');
         if (held) await holdResize(page);
         // Clicks at the two places, the second as soon as the first is done: no waiting for the back button,

@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { readStoredProxies, seedProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
+import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { byId, cardNames, frames, interval, until, visible } from './lib/page.mjs';
 import { step } from './lib/steps.mjs';
 import { createPasted, detailTexts, openCamera, openWizard, pageAtRest, pastePerson, rightsAndDate, sign, takePhoto, waitForPreview } from './lib/wizard.mjs';
@@ -17,13 +17,20 @@ export function chromiumArgs() {
 }
 
 const person = (overrides = {}) => ({
-  receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345',
-  giverName: 'Ola Nordmann', giverSocialNumber: '020250 54321', ...overrides,
+  receiverName: 'Kari Nordmann',
+  receiverSocialNumber: '010190 12345',
+  giverName: 'Ola Nordmann',
+  giverSocialNumber: '020250 54321',
+  ...overrides,
 });
 
 // "Neste" stays pressable while the step is incomplete; it is greyed and does nothing.
 const GREY_LABEL = 'rgb(215, 215, 215)';
-const nextLabelColour = (page) => visible(page, 'receiver-next').locator('div[dir="auto"]').first().evaluate((el) => getComputedStyle(el).color);
+const nextLabelColour = (page) =>
+  visible(page, 'receiver-next')
+    .locator('div[dir="auto"]')
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
 
 // Anything that a text managed to run or insert shows up here.
 async function watchForInjection(page) {
@@ -39,7 +46,10 @@ async function watchForInjection(page) {
   return async () => {
     const injected = await page.evaluate(() => window.__injected + document.querySelectorAll('img[src="x"], b.injected').length);
     const framed = await Promise.all(
-      page.frames().filter((f) => f !== page.mainFrame()).map((f) => f.evaluate(() => document.querySelectorAll('img[src="x"], b.injected').length + (window.__injected ?? 0)).catch(() => 0)),
+      page
+        .frames()
+        .filter((f) => f !== page.mainFrame())
+        .map((f) => f.evaluate(() => document.querySelectorAll('img[src="x"], b.injected').length + (window.__injected ?? 0)).catch(() => 0)),
     );
     return { dialogs, injected: injected + framed.reduce((a, b) => a + b, 0) };
   };
@@ -47,7 +57,10 @@ async function watchForInjection(page) {
 
 async function expectStored(page, expected) {
   const stored = await readStoredProxies(page);
-  assert.deepEqual(stored.map(({ scannedIdentity: _i, signature: _s, ...r }) => r), expected);
+  assert.deepEqual(
+    stored.map(({ scannedIdentity: _i, signature: _s, ...r }) => r),
+    expected,
+  );
   for (const r of stored) assert.ok(r.scannedIdentity.startsWith('data:image/png;base64,') && r.signature.startsWith('data:image/png;base64,'));
   assert.deepEqual(stored.orphans, []);
 }
@@ -55,8 +68,10 @@ async function expectStored(page, expected) {
 const MARKUP = '</script><script>__mark()</script><img src=x onerror=__mark()><b class="injected">fet</b>';
 const QUOTES = `Ola "Olsen" O'Brien \\ C:\\temp\\new \\" \\\\`;
 const EMOJI = 'Astrid 👩‍⚕️ Dahl 🇳🇴';
-const LONG_NAME = ('Bjørnstjerne Ærlighetsen-Åsheim ').repeat(10).slice(0, 300);
-const LONG_COMMENT = Array.from({ length: 100 }, (_, i) => `Linje ${i}: hent på torsdager, ring på døra ${'ø'.repeat(20)}.`).join(' ').slice(0, 5000);
+const LONG_NAME = 'Bjørnstjerne Ærlighetsen-Åsheim '.repeat(10).slice(0, 300);
+const LONG_COMMENT = Array.from({ length: 100 }, (_, i) => `Linje ${i}: hent på torsdager, ring på døra ${'ø'.repeat(20)}.`)
+  .join(' ')
+  .slice(0, 5000);
 
 export const journeys = [
   {
@@ -66,7 +81,11 @@ export const journeys = [
       await openWizard(page);
       await visible(page, 'receiver-name').fill('Kari Nordmann');
       // Too many digits are refused whole rather than cut to another number; too few are put in form.
-      for (const [pasted, shown] of [['01019012345678', ''], ['010190 123456789', ''], ['0101901234', '010190 1234']]) {
+      for (const [pasted, shown] of [
+        ['01019012345678', ''],
+        ['010190 123456789', ''],
+        ['0101901234', '010190 1234'],
+      ]) {
         await visible(page, 'receiver-social-number').fill(pasted);
         assert.equal(await visible(page, 'receiver-social-number').inputValue(), shown, `${pasted} shown as ${shown}`);
         assert.equal(await nextLabelColour(page), GREY_LABEL, `"Neste" is greyed for ${pasted}`);
@@ -130,11 +149,20 @@ export const journeys = [
       await page.reload();
       await visible(page, 'proxy-list').waitFor();
       const expected = {
-        receiverName: receiver, receiverSocialNumber: '010190 12345', giverName: MARKUP, giverSocialNumber: '020250 54321',
-        pickUpMedicine: true, getInformation: true, comment, key: 0,
+        receiverName: receiver,
+        receiverSocialNumber: '010190 12345',
+        giverName: MARKUP,
+        giverSocialNumber: '020250 54321',
+        pickUpMedicine: true,
+        getInformation: true,
+        comment,
+        key: 0,
       };
       const [stored] = await readStoredProxies(page);
-      assert.deepEqual({ ...stored, scannedIdentity: undefined, signature: undefined, expires: undefined }, { ...expected, scannedIdentity: undefined, signature: undefined, expires: undefined });
+      assert.deepEqual(
+        { ...stored, scannedIdentity: undefined, signature: undefined, expires: undefined },
+        { ...expected, scannedIdentity: undefined, signature: undefined, expires: undefined },
+      );
       assert.deepEqual(await check(), { dialogs: [], injected: 0 });
     },
   },
@@ -190,7 +218,16 @@ export const journeys = [
           canvas.getContext('2d').fillRect(10, 10, 20, 20);
           return canvas.toDataURL('image/png');
         });
-        await seedProxies(page, [person({ receiverName: 'Gammel Mottaker', giverName: 'Gammel Giver', pickUpMedicine: true, expires: '2030-01-01', scannedIdentity: picture, signature: picture })]);
+        await seedProxies(page, [
+          person({
+            receiverName: 'Gammel Mottaker',
+            giverName: 'Gammel Giver',
+            pickUpMedicine: true,
+            expires: '2030-01-01',
+            scannedIdentity: picture,
+            signature: picture,
+          }),
+        ]);
         await visible(page, 'proxy-list').waitFor();
         await until(async () => (await readStoredProxies(page)).length === 1, 'the seeded proxy stored as this version stores it');
         await setFull(true);
@@ -237,7 +274,14 @@ export const journeys = [
         };
       });
       await setAcceptedTerms(page, true);
-      const saved = person({ receiverName: 'Lagret Mottaker', giverName: 'Lagret Giver', pickUpMedicine: true, expires: '2030-01-01', scannedIdentity: 'data:image/png;base64,AAAA', signature: 'data:image/png;base64,AAAA' });
+      const saved = person({
+        receiverName: 'Lagret Mottaker',
+        giverName: 'Lagret Giver',
+        pickUpMedicine: true,
+        expires: '2030-01-01',
+        scannedIdentity: 'data:image/png;base64,AAAA',
+        signature: 'data:image/png;base64,AAAA',
+      });
       await seedProxies(page, [saved]);
       await visible(page, 'proxy-list').waitFor();
       await openWizard(page, 'create-new-proxy');
@@ -267,17 +311,20 @@ export const journeys = [
       // Canvas encodings in the app's page fail as in a browser out of memory: the camera's picture
       // (toDataURL throws) or the image library's (toBlob yields nothing, `count` times in a row).
       const failEncoding = (method, count) =>
-        page.evaluate(([method, count]) => {
-          const original = HTMLCanvasElement.prototype[method];
-          let left = count;
-          window.failedEncodings = 0;
-          HTMLCanvasElement.prototype[method] = function (...args) {
-            window.failedEncodings++;
-            if (--left <= 0) HTMLCanvasElement.prototype[method] = original;
-            if (method === 'toDataURL') throw new DOMException('out of memory', 'EncodingError');
-            args[0](null);
-          };
-        }, [method, count]);
+        page.evaluate(
+          ([method, count]) => {
+            const original = HTMLCanvasElement.prototype[method];
+            let left = count;
+            window.failedEncodings = 0;
+            HTMLCanvasElement.prototype[method] = function (...args) {
+              window.failedEncodings++;
+              if (--left <= 0) HTMLCanvasElement.prototype[method] = original;
+              if (method === 'toDataURL') throw new DOMException('out of memory', 'EncodingError');
+              args[0](null);
+            };
+          },
+          [method, count],
+        );
       await openWizard(page);
       await pastePerson(page, 'receiver', 'Kari Nordmann', '010190 12345');
       await visible(page, 'receiver-next').click();

@@ -2,8 +2,8 @@
 // fake camera (a still of an identity card), the review, and back in the wizard with the photo.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { targetBox, writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { setAcceptedTerms } from '../tools/browserStorage.mjs';
+import { targetBox, writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { byId, fill, interval, pressTwice, settledBox } from './lib/page.mjs';
 import { step } from './lib/steps.mjs';
 import { openCamera, pageAtRest, waitForPreview } from './lib/wizard.mjs';
@@ -23,8 +23,7 @@ async function browserAsksFirst(page, answer) {
   await page.addInitScript((answer) => {
     let state = 'prompt';
     const query = navigator.permissions.query.bind(navigator.permissions);
-    navigator.permissions.query = (descriptor) =>
-      descriptor?.name === 'camera' ? Promise.resolve({ state, name: 'camera' }) : query(descriptor);
+    navigator.permissions.query = (descriptor) => (descriptor?.name === 'camera' ? Promise.resolve({ state, name: 'camera' }) : query(descriptor));
     const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
     navigator.mediaDevices.getUserMedia = async (constraints) => {
       if (answer === 'refuse' || state === 'denied') {
@@ -43,7 +42,10 @@ async function toPhotoStep(page) {
   await byId(page, 'create-proxy').click();
   await pageAtRest(page, 'step-intro');
   await byId(page, 'intro-next').click();
-  for (const [role, name, number] of [['receiver', 'Ola Nordmann', '01019012345'], ['giver', 'Kari Nordmann', '02028054321']]) {
+  for (const [role, name, number] of [
+    ['receiver', 'Ola Nordmann', '01019012345'],
+    ['giver', 'Kari Nordmann', '02028054321'],
+  ]) {
     await pageAtRest(page, `step-${role}`);
     await fill(page, `${role}-name`, name);
     await fill(page, `${role}-social-number`, number);
@@ -156,7 +158,8 @@ export const journeys = [
       await pageAtRest(page, 'step-identity-photo');
       await shot('camera-step-with-photo');
     },
-  },  {
+  },
+  {
     name: 'access refused in the browser: the alert comes back with "Instillinger", "Nei" leaves the page as it was',
     run: async ({ page, shot }) => {
       await browserAsksFirst(page, 'refuse');

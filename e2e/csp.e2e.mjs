@@ -51,8 +51,10 @@ export const journeys = [
       const scriptSrc = /script-src ([^;]*)/.exec(policy)[1].trim().split(/\s+/);
       assert.deepEqual(scriptSrc.slice(0, 1), ["'self'"]);
       assert.equal(scriptSrc.length, 3, policy);
-      assert.ok(scriptSrc.slice(1).every((source) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(source)), policy);
-
+      assert.ok(
+        scriptSrc.slice(1).every((source) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(source)),
+        policy,
+      );
 
       // Through the wizard to the pad: the camera is the app's own, so the policy lets it run.
       await openWizard(page);
@@ -68,7 +70,11 @@ export const journeys = [
       // The frame's own scripts ran: its canvas has a buffer, its bridge and page script exist.
       const padFrame = await (await byId(page, 'step-sign-and-approve').locator('iframe[data-testid="signature-pad"]').elementHandle()).contentFrame();
       await padFrame.waitForFunction(() => (document.querySelector('canvas')?.width ?? 0) > 0);
-      assert.deepEqual(await padFrame.evaluate(() => [typeof window.ReactNativeWebView, typeof executeNativeFunction, typeof SignaturePad]), ['object', 'function', 'function']);
+      assert.deepEqual(await padFrame.evaluate(() => [typeof window.ReactNativeWebView, typeof executeNativeFunction, typeof SignaturePad]), [
+        'object',
+        'function',
+        'function',
+      ]);
       assert.deepEqual(refusals, [], 'nothing of the app itself was refused');
 
       assert.deepEqual(await inject(page), { ran: [false, false], refused: ['script-src-attr', 'script-src-elem'] });

@@ -3,9 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { byId } from './lib/page.mjs';
 import { serveStatic } from '../tools/webBuild.mjs';
 import { exportWebInChild } from './lib/exportInChild.mjs';
+import { byId } from './lib/page.mjs';
 
 export const journeys = [
   {

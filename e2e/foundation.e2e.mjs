@@ -14,7 +14,11 @@ export const journeys = [
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="header-back"]').length > 0);
       await shot('foundation-information');
       await byId(page, 'header-back').last().click();
-      await page.waitForFunction(() => !document.querySelector('[data-testid="screen-information"]') || getComputedStyle(document.querySelector('[data-testid="screen-information"]')).display === 'none');
+      await page.waitForFunction(
+        () =>
+          !document.querySelector('[data-testid="screen-information"]') ||
+          getComputedStyle(document.querySelector('[data-testid="screen-information"]')).display === 'none',
+      );
       await byId(page, 'header-logo').first().waitFor();
     },
   },

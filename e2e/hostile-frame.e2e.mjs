@@ -12,8 +12,7 @@ import { openCamera, openWizard, pastePerson, rightsAndDate, takePhoto, waitForP
 
 const GREEN = 'rgb(132, 191, 65)';
 // A whole 1 × 1 PNG.
-const FORGED_PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const FORGED_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 // The attacker's pages: the framing page, the page it puts in the pad's place, and the remote "signature".
 function hostileServer() {
@@ -34,10 +33,12 @@ function hostileServer() {
         top.postMessage('forged', '*');
       </script>`);
     } else {
-      res.writeHead(200, { 'content-type': 'text/html' }).end(
-        `<!doctype html><body style="margin:0"><iframe id="app" allow="camera" style="border:0;width:390px;height:844px"></iframe>` +
-          `<script>window.forged = 0; addEventListener('message', (e) => { if (e.data === 'forged') window.forged++; });</script></body>`,
-      );
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end(
+          `<!doctype html><body style="margin:0"><iframe id="app" allow="camera" style="border:0;width:390px;height:844px"></iframe>` +
+            `<script>window.forged = 0; addEventListener('message', (e) => { if (e.data === 'forged') window.forged++; });</script></body>`,
+        );
     }
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ server, hits, url: `http://127.0.0.1:${server.address().port}` })));
@@ -120,7 +121,11 @@ export const journeys = [
         // The real pad signs inside the frame, under the page's policy; "Prøv igjen" gives a blank one.
         step('a real stroke turns "Godkjenn" green');
         await padReady(byId(frame, 'step-sign-and-approve'));
-        await stroke(page, await padElement.boundingBox(), [[0.2, 0.5], [0.5, 0.3], [0.8, 0.6]]);
+        await stroke(page, await padElement.boundingBox(), [
+          [0.2, 0.5],
+          [0.5, 0.3],
+          [0.8, 0.6],
+        ]);
         await approveIs(GREEN, true);
         await visible(frame, 'signature-clear').click();
         await approveIs(GREEN, false);
@@ -135,9 +140,12 @@ export const journeys = [
         assert.deepEqual([stored.length, stored.orphans], [0, []], 'something was stored');
         assert.ok(!hostile.hits.includes('/remote.png'), 'the remote image was fetched');
 
-        const allowed = (u) =>
-          u.startsWith(`${appOrigin}/`) || u === `${hostile.url}/` || u === `${hostile.url}/forge.html` || /^(data|blob|about):/.test(u);
-        assert.deepEqual(requests.filter((u) => !allowed(u)), [], 'requests left the app');
+        const allowed = (u) => u.startsWith(`${appOrigin}/`) || u === `${hostile.url}/` || u === `${hostile.url}/forge.html` || /^(data|blob|about):/.test(u);
+        assert.deepEqual(
+          requests.filter((u) => !allowed(u)),
+          [],
+          'requests left the app',
+        );
       } finally {
         await context.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => {});
         hostile.server.close();

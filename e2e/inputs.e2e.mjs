@@ -66,7 +66,10 @@ export const journeys = [
       await page.keyboard.press('End');
       await page.keyboard.type('9');
       assert.equal(await valueOf(page, 'receiver-social-number'), '010170 12345');
-      await until(async () => JSON.stringify(await labelPlacement(page, 'step-receiver', 'Fødselsnummer')) === '{"scale":0.6,"top":0}', 'the number label risen');
+      await until(
+        async () => JSON.stringify(await labelPlacement(page, 'step-receiver', 'Fødselsnummer')) === '{"scale":0.6,"top":0}',
+        'the number label risen',
+      );
       await shot('inputs-receiver-filled');
     },
   },
@@ -156,7 +159,13 @@ export const journeys = [
       }
       await page.keyboard.press('ArrowLeft');
       await shot('inputs-expiry-refused');
-      assert.equal(await byId(page, 'expiry-date-dialog-chosen').innerText().then((t) => t.endsWith(longText(today))), true, 'yesterday is refused');
+      assert.equal(
+        await byId(page, 'expiry-date-dialog-chosen')
+          .innerText()
+          .then((t) => t.endsWith(longText(today))),
+        true,
+        'yesterday is refused',
+      );
 
       // Arrow keys move the day; Enter confirms it.
       await page.keyboard.press('ArrowRight');

@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { readStoredProxies } from '../tools/browserStorage.mjs';
+import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { byId, cardNames, focusedId, settledBox, until, visible } from './lib/page.mjs';
-import { answerCameraAlert, pageAtRest, sign, waitForPreview } from './lib/wizard.mjs';
 import { step } from './lib/steps.mjs';
+import { answerCameraAlert, pageAtRest, sign, waitForPreview } from './lib/wizard.mjs';
 
 export function chromiumArgs() {
   mkdirSync(join(import.meta.dirname, '.out'), { recursive: true });
@@ -129,7 +129,10 @@ export const journeys = [
 
       await createProxy(page, shot, first, 'create-proxy');
       assert.deepEqual(await cardNames(page), ['OLA ÅSHEIM']);
-      assert.match(await byId(page, 'proxy-card-face-0').innerText(), new RegExp(`til å hente legemidler og få reseptinformasjon frem til ${day.shown.replace(/\./g, '\\.')}`));
+      assert.match(
+        await byId(page, 'proxy-card-face-0').innerText(),
+        new RegExp(`til å hente legemidler og få reseptinformasjon frem til ${day.shown.replace(/\./g, '\\.')}`),
+      );
       await screenshot(shot, 'home-one-card');
 
       // Stored as typed, with a photo and a signature.
@@ -140,9 +143,17 @@ export const journeys = [
       assert.deepEqual(
         { ...stored, scannedIdentity: stored.scannedIdentity.slice(0, 22), signature: stored.signature.slice(0, 22) },
         {
-          receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345', giverName: 'Ola Åsheim', giverSocialNumber: '020250 54321',
-          pickUpMedicine: true, getInformation: true, comment: 'Hentes på torsdager', expires: day.iso,
-          scannedIdentity: 'data:image/png;base64,', signature: 'data:image/png;base64,', key: 0,
+          receiverName: 'Kari Nordmann',
+          receiverSocialNumber: '010190 12345',
+          giverName: 'Ola Åsheim',
+          giverSocialNumber: '020250 54321',
+          pickUpMedicine: true,
+          getInformation: true,
+          comment: 'Hentes på torsdager',
+          expires: day.iso,
+          scannedIdentity: 'data:image/png;base64,',
+          signature: 'data:image/png;base64,',
+          key: 0,
         },
       );
       assert.ok(stored.scannedIdentity.length > 10_000 && stored.signature.length > 1_000, 'photo and signature are real images');

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { seedProxies, setAcceptedTerms } from '../tools/browserStorage.mjs';
+import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { byId, cardNames, focusedId, until, visible } from './lib/page.mjs';
 import { pageAtRest, sign, waitForPreview } from './lib/wizard.mjs';
 

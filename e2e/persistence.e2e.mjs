@@ -1,30 +1,40 @@
 import assert from 'node:assert/strict';
-import { encodeEntries } from '../tools/persistenceFormat.mjs';
 import { readStoredProxies, seedProxies, setAcceptedTerms, storedEntries, writeStorageEntries } from '../tools/browserStorage.mjs';
+import { encodeEntries } from '../tools/persistenceFormat.mjs';
 import { byId, cardNames, until, visible } from './lib/page.mjs';
 import { createPasted, detailTexts } from './lib/wizard.mjs';
 
 const record = (name) => ({
-  receiverName: name, receiverSocialNumber: '010190 12345', giverName: name + ' G', giverSocialNumber: '020250 54321',
-  pickUpMedicine: true, getInformation: false, comment: 'ø', expires: '2031-12-24',
-  scannedIdentity: 'data:image/png;base64,' + 'A'.repeat(400_000), signature: 'data:image/png;base64,QQ==',
+  receiverName: name,
+  receiverSocialNumber: '010190 12345',
+  giverName: name + ' G',
+  giverSocialNumber: '020250 54321',
+  pickUpMedicine: true,
+  getInformation: false,
+  comment: 'ø',
+  expires: '2031-12-24',
+  scannedIdentity: 'data:image/png;base64,' + 'A'.repeat(400_000),
+  signature: 'data:image/png;base64,QQ==',
 });
 
 const rawEntries = (page) =>
-  page.evaluate(() => new Promise((resolve) => {
-    const open = indexedDB.open('keyval-store');
-    open.onsuccess = () => {
-      const store = open.result.transaction('keyval').objectStore('keyval');
-      const all = {};
-      const cursor = store.openCursor();
-      cursor.onsuccess = () => {
-        const at = cursor.result;
-        if (!at) return resolve(all);
-        all[at.key] = at.value;
-        at.continue();
-      };
-    };
-  }));
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('keyval-store');
+        open.onsuccess = () => {
+          const store = open.result.transaction('keyval').objectStore('keyval');
+          const all = {};
+          const cursor = store.openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return resolve(all);
+            all[at.key] = at.value;
+            at.continue();
+          };
+        };
+      }),
+  );
 
 export const journeys = [
   {
@@ -41,9 +51,30 @@ export const journeys = [
       // Kept as it was (sealed now, as every record entry is).
       const left = await storedEntries(page, { open: true });
       assert.equal(left['root/proxy/stray'], stray);
-      assert.deepEqual(Object.keys(old).filter((key) => key in left), []);
-      assert.deepEqual(stored.map((r) => [r.key, r.receiverName, r.scannedIdentity.length]), [[0, 'A', 400_022], [1, 'B', 400_022]]);
-      assert.equal(await page.evaluate(() => new Promise((res) => { const q = indexedDB.open('keyval-store'); q.onsuccess = () => { const g = q.result.transaction('keyval').objectStore('keyval').get('acceptedTerms'); g.onsuccess = () => res(g.result); }; })), 'true');
+      assert.deepEqual(
+        Object.keys(old).filter((key) => key in left),
+        [],
+      );
+      assert.deepEqual(
+        stored.map((r) => [r.key, r.receiverName, r.scannedIdentity.length]),
+        [
+          [0, 'A', 400_022],
+          [1, 'B', 400_022],
+        ],
+      );
+      assert.equal(
+        await page.evaluate(
+          () =>
+            new Promise((res) => {
+              const q = indexedDB.open('keyval-store');
+              q.onsuccess = () => {
+                const g = q.result.transaction('keyval').objectStore('keyval').get('acceptedTerms');
+                g.onsuccess = () => res(g.result);
+              };
+            }),
+        ),
+        'true',
+      );
       await shot('state-restored');
     },
   },
@@ -52,8 +83,17 @@ export const journeys = [
     run: async ({ page }) => {
       await seedProxies(page, [record('A'), record('B')]);
       await writeStorageEntries(page, { root: '{"version":1,"ids":[' });
-      await until(async () => { try { return (await readStoredProxies(page)).length === 2; } catch { return false; } }, 'index rebuild');
-      assert.deepEqual((await readStoredProxies(page)).map((r) => r.receiverName), ['A', 'B']);
+      await until(async () => {
+        try {
+          return (await readStoredProxies(page)).length === 2;
+        } catch {
+          return false;
+        }
+      }, 'index rebuild');
+      assert.deepEqual(
+        (await readStoredProxies(page)).map((r) => r.receiverName),
+        ['A', 'B'],
+      );
     },
   },
   {
@@ -66,11 +106,20 @@ export const journeys = [
       const raw = await storedEntries(page, { open: true });
       assert.ok(raw['root/photo/seed1'] === photo && !raw['root/proxy/seed1'].includes(photo));
       const stored = await readStoredProxies(page);
-      assert.deepEqual(stored.map((r) => [r.receiverName, r.scannedIdentity.length, r.signature]), [['A', 400_022, 'data:image/png;base64,QQ=='], ['B', photo.length, 'data:image/png;base64,QQ==']]);
+      assert.deepEqual(
+        stored.map((r) => [r.receiverName, r.scannedIdentity.length, r.signature]),
+        [
+          ['A', 400_022, 'data:image/png;base64,QQ=='],
+          ['B', photo.length, 'data:image/png;base64,QQ=='],
+        ],
+      );
       await page.reload();
       await visible(page, 'proxy-list').waitFor();
       await detailTexts(page, 1);
-      const drawn = () => visible(page, 'identity-photo').evaluate((el) => el.innerHTML).catch(() => '');
+      const drawn = () =>
+        visible(page, 'identity-photo')
+          .evaluate((el) => el.innerHTML)
+          .catch(() => '');
       await until(async () => (await drawn()).includes(photo), 'the photo drawn from its own entry');
     },
   },
@@ -85,7 +134,7 @@ export const journeys = [
     },
   },
   {
-    name: 'two tabs: the second says the wallet is open elsewhere and writes nothing; once the first closes it shows the first one\'s new proxy',
+    name: "two tabs: the second says the wallet is open elsewhere and writes nothing; once the first closes it shows the first one's new proxy",
     run: async ({ page, context, url }) => {
       await seedProxies(page, [record('A')]);
       await setAcceptedTerms(page, true);
@@ -100,7 +149,11 @@ export const journeys = [
       const before = await rawEntries(page);
       await page.bringToFront();
 
-      await createPasted(page, { receiverName: 'Ny Fullmektig', receiverSocialNumber: '010190 12345', giverName: 'Ny Giver', giverSocialNumber: '020250 54321' }, 'create-new-proxy');
+      await createPasted(
+        page,
+        { receiverName: 'Ny Fullmektig', receiverSocialNumber: '010190 12345', giverName: 'Ny Giver', giverSocialNumber: '020250 54321' },
+        'create-new-proxy',
+      );
       assert.deepEqual(await cardNames(page), ['A G', 'NY GIVER']);
       await until(async () => (await readStoredProxies(page)).length === 2, 'the new proxy stored');
       const storedByFirst = await rawEntries(page);
@@ -112,7 +165,10 @@ export const journeys = [
       assert.deepEqual(await cardNames(second), ['A G', 'NY GIVER']);
       // The second tab wrote nothing while it waited: what it holds now is what the first stored.
       const stored = await readStoredProxies(second);
-      assert.deepEqual(stored.map((r) => r.receiverName), ['A', 'Ny Fullmektig']);
+      assert.deepEqual(
+        stored.map((r) => r.receiverName),
+        ['A', 'Ny Fullmektig'],
+      );
       assert.deepEqual(stored.orphans, []);
       assert.equal(await byId(second, 'alert').count(), 0);
     },
@@ -126,7 +182,20 @@ export const journeys = [
       await writeStorageEntries(page, { root: newer, 'root/proxy/other': 'x' });
       // The notice comes once the app has read the newer format and let it be: storage is then as it stays.
       await visible(page, 'alert').getByText('nyere versjon av appen', { exact: false }).waitFor();
-      const raw = await page.evaluate(() => new Promise((res) => { const q = indexedDB.open('keyval-store'); q.onsuccess = () => { const s = q.result.transaction('keyval').objectStore('keyval'); const g = s.getAllKeys(); g.onsuccess = () => { const v = s.get('root'); v.onsuccess = () => res([g.result.sort(), v.result]); }; }; }));
+      const raw = await page.evaluate(
+        () =>
+          new Promise((res) => {
+            const q = indexedDB.open('keyval-store');
+            q.onsuccess = () => {
+              const s = q.result.transaction('keyval').objectStore('keyval');
+              const g = s.getAllKeys();
+              g.onsuccess = () => {
+                const v = s.get('root');
+                v.onsuccess = () => res([g.result.sort(), v.result]);
+              };
+            };
+          }),
+      );
       assert.deepEqual(raw, [['acceptedTerms', 'root', 'root/photo/seed0', 'root/proxy/other', 'root/proxy/seed0', 'root/signature/seed0'], newer]);
       assert.match(await visible(page, 'alert').innerText(), /nyere versjon av appen/);
       await visible(page, 'alert-button-ok').click();

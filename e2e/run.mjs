@@ -15,7 +15,10 @@ const here = resolve(import.meta.dirname);
 const { values: options, positionals } = parseArgs({ options: { workers: { type: 'string' } }, allowPositionals: true });
 const files = positionals.length
   ? positionals.map((f) => resolve(f))
-  : readdirSync(here).filter((f) => f.endsWith('.e2e.mjs')).sort().map((f) => join(here, f));
+  : readdirSync(here)
+      .filter((f) => f.endsWith('.e2e.mjs'))
+      .sort()
+      .map((f) => join(here, f));
 
 /** A journey's own limit unless it sets `timeLimit` (ms): generous, as the machine may be busy. */
 const DEFAULT_TIME_LIMIT_MS = 120_000;
@@ -34,11 +37,18 @@ mkdirSync(outDir, { recursive: true });
 for (const f of readdirSync(shotsDir)) if (f.startsWith('FAILED-')) rmSync(join(shotsDir, f));
 const executablePath = findChromiumOrExit();
 const baseArgs = [
-  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync',
-  '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
   // Pages side by side in one browser are all "in front": none may be slowed as a background tab.
-  '--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows',
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
 ];
 
 const results = [];
@@ -55,7 +65,7 @@ try {
     }
   });
 } catch (e) {
-  console.error(`e2e: ${e?.reported ? e.message : e?.stack ?? e}`);
+  console.error(`e2e: ${e?.reported ? e.message : (e?.stack ?? e)}`);
   process.exit(1);
 }
 const failures = results.filter((r) => !r.ok);
@@ -94,7 +104,7 @@ async function runAll(url) {
   const queue = [];
   for (const file of files) {
     const mod = await import(pathToFileURL(file).href);
-    const extraArgs = typeof mod.chromiumArgs === 'function' ? await mod.chromiumArgs() : mod.chromiumArgs ?? [];
+    const extraArgs = typeof mod.chromiumArgs === 'function' ? await mod.chromiumArgs() : (mod.chromiumArgs ?? []);
     for (const journey of mod.journeys ?? []) {
       queue.push({ file, journey, label: `${basename(file)} › ${journey.name}`, browser: () => browserFor(extraArgs) });
     }
@@ -154,7 +164,13 @@ async function runJourney({ file, journey, label, browser }, url) {
     outcome = { ok: true };
   } catch (e) {
     const step = state.aborted ? '' : `\n    (${where(e?.journeyStep ?? stepPath(state))})`;
-    outcome = { ok: false, message: `${String(e?.stack ?? e).split('\n').slice(0, 6).join('\n    ')}${step}` };
+    outcome = {
+      ok: false,
+      message: `${String(e?.stack ?? e)
+        .split('\n')
+        .slice(0, 6)
+        .join('\n    ')}${step}`,
+    };
     await shot(`FAILED-${basename(file, '.e2e.mjs')}-${journey.name.replace(/\W+/g, '-')}`).catch(() => {});
   } finally {
     clearTimeout(timer);

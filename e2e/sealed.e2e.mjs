@@ -10,9 +10,16 @@ const walletKeys = (entries) => Object.keys(entries).filter((key) => WALLET_PREF
 const allSealed = (entries) => walletKeys(entries).every((key) => entries[key].startsWith('tv-enc1:'));
 
 const record = (name) => ({
-  receiverName: `${name} Mottaker`, receiverSocialNumber: '010190 12345', giverName: `${name} Giversen`, giverSocialNumber: '020250 54321',
-  pickUpMedicine: true, getInformation: false, comment: 'Hentes på torsdager', expires: '2031-12-24',
-  scannedIdentity: 'data:image/png;base64,' + 'SURFTlRJVFk'.repeat(2000), signature: 'data:image/png;base64,U0lHTkFUVVJF',
+  receiverName: `${name} Mottaker`,
+  receiverSocialNumber: '010190 12345',
+  giverName: `${name} Giversen`,
+  giverSocialNumber: '020250 54321',
+  pickUpMedicine: true,
+  getInformation: false,
+  comment: 'Hentes på torsdager',
+  expires: '2031-12-24',
+  scannedIdentity: 'data:image/png;base64,' + 'SURFTlRJVFk'.repeat(2000),
+  signature: 'data:image/png;base64,U0lHTkFUVVJF',
 });
 
 export const journeys = [
@@ -21,7 +28,13 @@ export const journeys = [
     run: async ({ page }) => {
       await setAcceptedTerms(page, true);
       await visible(page, 'empty-state').waitFor();
-      const person = { receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345', giverName: 'Ola Åsheim', giverSocialNumber: '020250 54321', comment: 'Hentes på torsdager' };
+      const person = {
+        receiverName: 'Kari Nordmann',
+        receiverSocialNumber: '010190 12345',
+        giverName: 'Ola Åsheim',
+        giverSocialNumber: '020250 54321',
+        comment: 'Hentes på torsdager',
+      };
       await createPasted(page, person);
       await until(async () => (await readStoredProxies(page)).length === 1, 'the proxy stored');
 
@@ -32,7 +45,20 @@ export const journeys = [
       assert.deepEqual(walletKeys(raw).length, 3);
       assert.ok(allSealed(raw), 'every record and image entry is sealed');
       const everything = JSON.stringify(raw);
-      const secrets = ['Kari', 'Nordmann', 'Åsheim', '\\u00c5sheim', '010190', '12345', '020250', '54321', 'torsdager', 'data:image', stored.scannedIdentity.slice(-200), stored.signature.slice(-100)];
+      const secrets = [
+        'Kari',
+        'Nordmann',
+        'Åsheim',
+        '\\u00c5sheim',
+        '010190',
+        '12345',
+        '020250',
+        '54321',
+        'torsdager',
+        'data:image',
+        stored.scannedIdentity.slice(-200),
+        stored.signature.slice(-100),
+      ];
       for (const text of secrets) assert.ok(!everything.includes(text), `raw storage holds ${text.slice(0, 20)}`);
 
       // The key is usable by the app, never readable.
@@ -42,7 +68,14 @@ export const journeys = [
             const request = indexedDB.open('tellavo-keys');
             request.onsuccess = () => {
               const get = request.result.transaction('keys').objectStore('keys').get('records-v1');
-              get.onsuccess = () => crypto.subtle.exportKey('raw', get.result).then(() => 'exported', (error) => `${get.result.extractable}:${error.name}`).then(resolve);
+              get.onsuccess = () =>
+                crypto.subtle
+                  .exportKey('raw', get.result)
+                  .then(
+                    () => 'exported',
+                    (error) => `${get.result.extractable}:${error.name}`,
+                  )
+                  .then(resolve);
             };
           }),
       );

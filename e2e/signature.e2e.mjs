@@ -24,7 +24,10 @@ async function toSignStep(page, { giver = 'Kari Nordmann' } = {}) {
   await byId(page, 'create-proxy').click();
   await inView(page, 'intro-next');
   await byId(page, 'intro-next').click();
-  for (const [role, name, number] of [['receiver', 'Ola Nordmann', '01019012345'], ['giver', giver, '02028054321']]) {
+  for (const [role, name, number] of [
+    ['receiver', 'Ola Nordmann', '01019012345'],
+    ['giver', giver, '02028054321'],
+  ]) {
     await inView(page, `${role}-name`);
     await fill(page, `${role}-name`, name);
     await fill(page, `${role}-social-number`, number);
@@ -56,10 +59,7 @@ const waitForPad = (page, scope) => padReady(scope);
 const approveColour = (page) => byId(page, 'signature-approve').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function expectApprove(page, colour) {
-  await page.waitForFunction(
-    ([colour]) => getComputedStyle(document.querySelector('[data-testid="signature-approve"]')).backgroundColor === colour,
-    [colour],
-  );
+  await page.waitForFunction(([colour]) => getComputedStyle(document.querySelector('[data-testid="signature-approve"]')).backgroundColor === colour, [colour]);
 }
 
 // Points as fractions of the box, drawn as one stroke.
@@ -88,8 +88,22 @@ async function touchStroke(page, box, path) {
   await cdp.detach();
 }
 
-const WAVE = [[0.15, 0.55], [0.3, 0.3], [0.45, 0.6], [0.6, 0.35], [0.75, 0.6], [0.85, 0.4]];
-const LOOP = [[0.2, 0.6], [0.35, 0.25], [0.5, 0.65], [0.55, 0.3], [0.7, 0.55], [0.8, 0.3]];
+const WAVE = [
+  [0.15, 0.55],
+  [0.3, 0.3],
+  [0.45, 0.6],
+  [0.6, 0.35],
+  [0.75, 0.6],
+  [0.85, 0.4],
+];
+const LOOP = [
+  [0.2, 0.6],
+  [0.35, 0.25],
+  [0.5, 0.65],
+  [0.55, 0.3],
+  [0.7, 0.55],
+  [0.8, 0.3],
+];
 
 const padBox = (page) => byId(page, 'step-sign-and-approve').locator('[data-testid="signature-pad"]').boundingBox();
 
@@ -133,7 +147,10 @@ export const journeys = [
       await interval(page, 300, "the pager's slide back to Home, which an approval would have begun");
       await byId(page, 'step-sign-and-approve').waitFor();
       const summary = await byId(page, 'proxy-summary').innerText();
-      assert.match(summary, /^Kari Nordmann \(020280 54321\) gir Ola Nordmann \(010190 12345\) fullmakt til å hente legemidler og få reseptinformasjon frem til \d\d\.\d\d\.\d{4}\.$/);
+      assert.match(
+        summary,
+        /^Kari Nordmann \(020280 54321\) gir Ola Nordmann \(010190 12345\) fullmakt til å hente legemidler og få reseptinformasjon frem til \d\d\.\d\d\.\d{4}\.$/,
+      );
       await shot('signature-step-empty');
 
       await mouseStroke(page, await padBox(page), WAVE);
@@ -167,7 +184,10 @@ export const journeys = [
       assert.ok(stored.signature.startsWith('data:image/png;base64,'));
       const picture = await inkOf(page, stored.signature);
       assert.equal(picture.width, 390);
-      assert.ok(Math.abs(picture.height - (390 * pad.height) / pad.width) <= 1, `kept in the pad's proportions (${picture.width} × ${picture.height}, pad ${pad.width} × ${pad.height})`);
+      assert.ok(
+        Math.abs(picture.height - (390 * pad.height) / pad.width) <= 1,
+        `kept in the pad's proportions (${picture.width} × ${picture.height}, pad ${pad.width} × ${pad.height})`,
+      );
       assert.ok(picture.ink > 0.002, `the stored signature holds the strokes (${picture.ink})`);
       await shot('signature-home-after-inline');
       await byId(page, 'show-proxy-0').click();
@@ -198,13 +218,25 @@ export const journeys = [
       const box = await stableBox(fullPad);
       assert.ok(box.height > box.width, 'the pad lies sideways: taller than wide on the upright screen');
       // Down the screen is left to right for the giver holding the phone sideways.
-      await mouseStroke(page, box, [[0.6, 0.15], [0.35, 0.3], [0.65, 0.45], [0.4, 0.6], [0.6, 0.8]]);
+      await mouseStroke(page, box, [
+        [0.6, 0.15],
+        [0.35, 0.3],
+        [0.65, 0.45],
+        [0.4, 0.6],
+        [0.6, 0.8],
+      ]);
       await byId(page, 'full-screen-clear').waitFor();
       await shot('signature-full-screen-drawn');
       await byId(page, 'full-screen-clear').click();
       await page.waitForFunction(() => !document.querySelector('[data-testid="full-screen-clear"]'));
       await waitForPad(page, byId(page, 'screen-full-screen-signature'));
-      await mouseStroke(page, await stableBox(fullPad), [[0.6, 0.15], [0.35, 0.3], [0.65, 0.45], [0.4, 0.6], [0.6, 0.8]]);
+      await mouseStroke(page, await stableBox(fullPad), [
+        [0.6, 0.15],
+        [0.35, 0.3],
+        [0.65, 0.45],
+        [0.4, 0.6],
+        [0.6, 0.8],
+      ]);
       await byId(page, 'full-screen-clear').waitFor();
       await byId(page, 'full-screen-close').click();
       await byId(page, 'screen-full-screen-signature').waitFor({ state: 'detached' });

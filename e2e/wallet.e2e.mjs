@@ -51,7 +51,10 @@ function record(name, overrides = {}) {
 
 async function seedWallet(page, records) {
   const { identity, signature } = await pictures(page);
-  await seedProxies(page, records.map((r) => ({ scannedIdentity: identity, signature, ...r })));
+  await seedProxies(
+    page,
+    records.map((r) => ({ scannedIdentity: identity, signature, ...r })),
+  );
   await setAcceptedTerms(page, true);
   await byId(page, 'proxy-list').waitFor();
 }
@@ -79,12 +82,15 @@ async function acceptConfirmation(page) {
 
 // The card's face sprung open (or shut) and at rest.
 async function cardOpened(page, index, open = true) {
-  await until(async () => {
-    await settledBox(byId(page, `proxy-card-face-${index}`));
-    const face = await byId(page, `proxy-card-face-${index}`).boundingBox();
-    const card = await byId(page, `proxy-card-${index}`).boundingBox();
-    return open ? card.x - face.x > 90 : Math.abs(face.x - card.x) < 10;
-  }, `card ${index} ${open ? 'open' : 'closed'} and at rest`);
+  await until(
+    async () => {
+      await settledBox(byId(page, `proxy-card-face-${index}`));
+      const face = await byId(page, `proxy-card-face-${index}`).boundingBox();
+      const card = await byId(page, `proxy-card-${index}`).boundingBox();
+      return open ? card.x - face.x > 90 : Math.abs(face.x - card.x) < 10;
+    },
+    `card ${index} ${open ? 'open' : 'closed'} and at rest`,
+  );
 }
 
 // The home list reads the terms flag once per start: true once that read has been answered and drawn.
@@ -183,7 +189,10 @@ export const journeys = [
       await page.reload();
       await byId(page, 'proxy-list').waitFor();
       assert.equal((await cardNames(page)).length, 2);
-      assert.deepEqual((await readStoredProxies(page)).map((r) => r.giverName.slice(0, 4)), ['Åse ', 'ÅÅÅÅ']);
+      assert.deepEqual(
+        (await readStoredProxies(page)).map((r) => r.giverName.slice(0, 4)),
+        ['Åse ', 'ÅÅÅÅ'],
+      );
     },
   },
   {
@@ -257,14 +266,20 @@ export const journeys = [
       await seedWallet(page, [record('Kari')]);
       await visible(page, 'header-information').click();
       await visible(page, 'screen-information').waitFor();
-      assert.match(await visible(page, 'screen-information').innerText(), /Hva er Tellavo\?[\s\S]*Hvordan bruke Tellavo\?[\s\S]*Bruksvilkår og personvernserklæring/);
+      assert.match(
+        await visible(page, 'screen-information').innerText(),
+        /Hva er Tellavo\?[\s\S]*Hvordan bruke Tellavo\?[\s\S]*Bruksvilkår og personvernserklæring/,
+      );
       await shot('wallet-information');
       // The text is longer than the window: scrolling brings its last paragraph into view.
       const last = page.getByText('Etter den valgte utløpsdatoen', { exact: false });
       assert.ok((await last.boundingBox()).y > 844, 'the last paragraph should start below the window');
       await page.mouse.move(200, 500);
       await page.mouse.wheel(0, 2000);
-      await until(async () => { const b = await last.boundingBox(); return b.y + b.height <= 844; }, 'the information text to scroll');
+      await until(async () => {
+        const b = await last.boundingBox();
+        return b.y + b.height <= 844;
+      }, 'the information text to scroll');
       await shot('wallet-information-end');
       await visible(page, 'header-back').click();
       await visible(page, 'proxy-list').waitFor();

@@ -99,7 +99,10 @@ export const journeys = [
       await pressHeader(page, 'header-back');
       await visible(page, 'step-intro').waitFor();
       await until(async () => (await header(page))?.activeDot === 0, 'no dot on the intro');
-      await until(async () => !(await page.evaluate(() => ['INPUT', 'TEXTAREA'].includes(document.activeElement?.tagName))), 'the keyboard to close on the intro');
+      await until(
+        async () => !(await page.evaluate(() => ['INPUT', 'TEXTAREA'].includes(document.activeElement?.tagName))),
+        'the keyboard to close on the intro',
+      );
       await shot('wizard-back-to-intro');
 
       // Forward again: the steps hand over what they still hold.
@@ -129,14 +132,17 @@ export const journeys = [
       const proposed = new Date(today.getFullYear() + 3, today.getMonth(), today.getMonth() === 1 && today.getDate() === 29 ? 28 : today.getDate());
       await visible(page, `expiry-date-dialog-day-${localDay(proposed)}`).waitFor();
       // The dialog fades in: the picture once it is wholly there.
-      await dialog.evaluate((el) => new Promise((shown) => {
-        const opaque = () => {
-          for (let node = el; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
-          return true;
-        };
-        const look = () => (opaque() ? shown() : requestAnimationFrame(look));
-        look();
-      }));
+      await dialog.evaluate(
+        (el) =>
+          new Promise((shown) => {
+            const opaque = () => {
+              for (let node = el; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
+              return true;
+            };
+            const look = () => (opaque() ? shown() : requestAnimationFrame(look));
+            look();
+          }),
+      );
       await shot('wizard-4-expiry-dialog');
       await visible(page, 'expiry-date-dialog-confirm').click();
       await until(async () => !(await dialog.count()), 'the dialog to close');

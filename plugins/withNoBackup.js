@@ -8,17 +8,7 @@ const EXTRACTION_RULES = 'tellavo_data_extraction_rules';
 const FULL_BACKUP_RULES = 'tellavo_full_backup_content';
 
 // Every domain either rule file knows, each excluded whole.
-const DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 
 function excludeAll(indent) {
   return DOMAINS.map((domain) => `${indent}<exclude domain="${domain}" path="." />`).join('\n');
@@ -40,9 +30,7 @@ function extractionRulesXml() {
 }
 
 function fullBackupXml() {
-  return ['<?xml version="1.0" encoding="utf-8"?>', '<full-backup-content>', excludeAll('  '), '</full-backup-content>', ''].join(
-    '\n',
-  );
+  return ['<?xml version="1.0" encoding="utf-8"?>', '<full-backup-content>', excludeAll('  '), '</full-backup-content>', ''].join('\n');
 }
 
 function withNoBackup(config) {

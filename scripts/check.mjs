@@ -28,5 +28,7 @@ const outcomes = await Promise.all(
   ),
 );
 const failed = outcomes.filter((o) => !o.ok).map((o) => o.name);
-console.log(`\ncheck: ${failed.length ? `${failed.join(', ')} failed` : 'lint, type check and unit tests passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+console.log(
+  `\ncheck: ${failed.length ? `${failed.join(', ')} failed` : 'lint, type check and unit tests passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+);
 process.exit(failed.length ? 1 : 0);

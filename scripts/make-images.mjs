@@ -17,8 +17,7 @@ const GREY_LIGHT = '#D7D7D7';
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';
 
-const stroke = (color, width = 2) =>
-  `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+const stroke = (color, width = 2) => `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
 
 const arrowRight = (color) => ({
   width: 20,

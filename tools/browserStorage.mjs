@@ -147,7 +147,12 @@ export async function seedProxies(page, records, options) {
  * under `aside`, those it names as set aside (entries the app could not read).
  */
 export async function readStoredProxies(page) {
-  const values = await page.evaluate(inPage, { mode: 'readonly', reads: [INDEX_KEY], readPrefixes: [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX], open: true });
+  const values = await page.evaluate(inPage, {
+    mode: 'readonly',
+    reads: [INDEX_KEY],
+    readPrefixes: [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX],
+    open: true,
+  });
   const index = readIndex(values[INDEX_KEY]);
   if (index.kind !== 'ok' && index.kind !== 'missing') throw new Error(`unexpected index ${values[INDEX_KEY]}`);
   const ids = index.kind === 'ok' ? index.ids : [];

@@ -1,7 +1,7 @@
 // Finds a Chromium to drive: CHROMIUM_PATH, then PATH, then Debian's package (installed when we are root).
 // Run directly (`node tools/chromium.mjs`), it checks for one and ends with one line saying how to get it.
-import { accessSync, constants, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 const HOW_TO_GET = 'install it (Debian/Ubuntu: `sudo apt-get install chromium`) or set CHROMIUM_PATH to a Chromium executable';
@@ -32,9 +32,7 @@ export function findChromium() {
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log('No Chromium found: installing Debian\'s "chromium" package for the browser tests (apt-get, about a minute) ...');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const ok = [['update'], ['install', '-y', 'chromium']].every(
-      (args) => spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0,
-    );
+    const ok = [['update'], ['install', '-y', 'chromium']].every((args) => spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0);
     if (ok && isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
   }
   throw new Error(`No Chromium for the browser tests: ${HOW_TO_GET}.`);

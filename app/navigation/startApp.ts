@@ -1,7 +1,7 @@
 // The app's start, in one place: the device's storage, the sealing under this device's key, the
 // persistence and the store over them (buildAppStore); then the root component.
-import recordCrypto from '../platform/crypto';
 import { startRootComponent } from '../platform/appRegistry';
+import recordCrypto from '../platform/crypto';
 import { storage } from '../platform/storage';
 import { buildAppStore, installStore } from '../state';
 import { startTermsRead } from '../state/termsFlag';

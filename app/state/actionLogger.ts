@@ -1,7 +1,7 @@
 import type { Middleware } from 'redux';
 import { debugLog } from '../platform/log';
-import { NEW_PROXY_CLEAR_VALUE } from './slices/newProxy';
 import { NAVIGATION_STATE_UPDATE } from './slices/navigation';
+import { NEW_PROXY_CLEAR_VALUE } from './slices/newProxy';
 import { PROXY_STEP_SWITCH_SET } from './slices/proxyStepSwitch';
 
 // Payload texts of these actions are names the app itself made up (routes, step requests, field names).

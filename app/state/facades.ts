@@ -1,19 +1,14 @@
 // The facades: the only way screens and services change or read the store.
+import { identityOf } from './recordIdentity';
 import type { AppAction, RootState } from './reducer';
 import { ACTIVE_PROXY_CLEAR, ACTIVE_PROXY_SET } from './slices/activeProxy';
 import { NAVIGATION_CLEAR, NAVIGATION_STATE_UPDATE } from './slices/navigation';
 import { NEW_PROXY_CLEAR_VALUE, NEW_PROXY_RESET, NEW_PROXY_UPDATE } from './slices/newProxy';
 import { PROXIES_ADD, PROXIES_CLEAR_ALL, PROXIES_DELETE } from './slices/proxies';
 import { PROXY_STEP_RESET, PROXY_STEP_UPDATE } from './slices/proxyStep';
-import {
-  PROXY_STEP_SWITCH_RESET,
-  PROXY_STEP_SWITCH_SET,
-  PROXY_STEP_SWITCH_SET_BACK,
-  PROXY_STEP_SWITCH_SET_FORWARD,
-} from './slices/proxyStepSwitch';
+import { PROXY_STEP_SWITCH_RESET, PROXY_STEP_SWITCH_SET, PROXY_STEP_SWITCH_SET_BACK, PROXY_STEP_SWITCH_SET_FORWARD } from './slices/proxyStepSwitch';
 import { SCANNED_IDENTITY_CLEAR, SCANNED_IDENTITY_SET } from './slices/scannedIdentity';
 import { SIGNATURE_CLEAR, SIGNATURE_SET } from './slices/signature';
-import { identityOf } from './recordIdentity';
 import { observeStepSwitch, type StepSwitchObserver } from './stepSwitchChannel';
 import { getStore } from './store';
 import type { ActiveProxy, NewProxyData, ProxyData, ProxyRecord, StepSwitchRequest } from './types';

@@ -27,12 +27,4 @@ export {
 export type { RootState } from './reducer';
 export { useProxiesRestored } from './useProxiesRestored';
 export type { StepSwitchObserver } from './stepSwitchChannel';
-export type {
-  ActiveProxy,
-  EmptyRecord,
-  NavigationRecord,
-  NewProxyData,
-  ProxyData,
-  ProxyRecord,
-  StepSwitchRequest,
-} from './types';
+export type { ActiveProxy, EmptyRecord, NavigationRecord, NewProxyData, ProxyData, ProxyRecord, StepSwitchRequest } from './types';

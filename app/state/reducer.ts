@@ -22,11 +22,4 @@ export const rootReducer = combineReducers({
 export type RootState = ReturnType<typeof rootReducer>;
 
 export type AppAction =
-  | ScannedIdentityAction
-  | SignatureAction
-  | ProxiesAction
-  | ActiveProxyAction
-  | NavigationAction
-  | ProxyStepAction
-  | ProxyStepSwitchAction
-  | NewProxyAction;
+  ScannedIdentityAction | SignatureAction | ProxiesAction | ActiveProxyAction | NavigationAction | ProxyStepAction | ProxyStepSwitchAction | NewProxyAction;

@@ -23,7 +23,11 @@ export function createAppStore(options: PersistenceOptions & { sealed?: SealedSt
  * The app's store as the app's start builds it: the proxy records sealed under this device's key in
  * `storage`, the persistence over that, the store over the persistence; its restore starts at once.
  */
-export function buildAppStore({ storage, crypto, ...options }: Omit<PersistenceOptions, 'storage'> & { storage: KeyValueStorage; crypto: RecordCrypto }): AppStore {
+export function buildAppStore({
+  storage,
+  crypto,
+  ...options
+}: Omit<PersistenceOptions, 'storage'> & { storage: KeyValueStorage; crypto: RecordCrypto }): AppStore {
   const sealed = createSealedStorage(storage, crypto);
   return createAppStore({ ...options, storage: sealed, sealed });
 }

@@ -15,15 +15,15 @@ const HIDDEN_BOX = '#ebebeb';
 describe('the increased-contrast palette', () => {
   const { colors, textColors } = highContrastPalette;
   test.each`
-    what                                        | fg                   | bg                | least
-    ${'grey text on white'}                     | ${textColors.grey}   | ${colors.white}   | ${4.5}
-    ${'grey hint in the hidden identity box'}   | ${textColors.grey}   | ${HIDDEN_BOX}     | ${4.5}
-    ${'green text on white'}                    | ${textColors.green}  | ${colors.white}   | ${4.5}
-    ${'white label on the green fill'}          | ${textColors.white}  | ${colors.green}   | ${4.5}
-    ${'red text on white'}                      | ${textColors.red}    | ${colors.white}   | ${4.5}
-    ${'rules under fields and toggles'}         | ${colors.greyBorder} | ${colors.white}   | ${3}
-    ${'signature line'}                         | ${colors.greyDark}   | ${colors.white}   | ${3}
-    ${'a disabled label still seen'}            | ${textColors.greyLight} | ${colors.white} | ${3}
+    what                                      | fg                      | bg              | least
+    ${'grey text on white'}                   | ${textColors.grey}      | ${colors.white} | ${4.5}
+    ${'grey hint in the hidden identity box'} | ${textColors.grey}      | ${HIDDEN_BOX}   | ${4.5}
+    ${'green text on white'}                  | ${textColors.green}     | ${colors.white} | ${4.5}
+    ${'white label on the green fill'}        | ${textColors.white}     | ${colors.green} | ${4.5}
+    ${'red text on white'}                    | ${textColors.red}       | ${colors.white} | ${4.5}
+    ${'rules under fields and toggles'}       | ${colors.greyBorder}    | ${colors.white} | ${3}
+    ${'signature line'}                       | ${colors.greyDark}      | ${colors.white} | ${3}
+    ${'a disabled label still seen'}          | ${textColors.greyLight} | ${colors.white} | ${3}
   `('$what reaches $least:1', ({ fg, bg, least }) => {
     expect(ratio(fg, bg)).toBeGreaterThanOrEqual(least);
   });

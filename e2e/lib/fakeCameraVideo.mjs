@@ -25,11 +25,7 @@ const INK = [36, 40, 64];
 
 function yuv([r, g, b]) {
   const clamp = (v) => Math.max(0, Math.min(255, Math.round(v)));
-  return [
-    clamp(0.299 * r + 0.587 * g + 0.114 * b),
-    clamp(128 - 0.168736 * r - 0.331264 * g + 0.5 * b),
-    clamp(128 + 0.5 * r - 0.418688 * g - 0.081312 * b),
-  ];
+  return [clamp(0.299 * r + 0.587 * g + 0.114 * b), clamp(128 - 0.168736 * r - 0.331264 * g + 0.5 * b), clamp(128 + 0.5 * r - 0.418688 * g - 0.081312 * b)];
 }
 
 /** The picture as a list of rectangles, painted in order on the table. */

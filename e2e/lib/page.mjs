@@ -121,8 +121,7 @@ export async function fill(page, id, text) {
 
 export const focusedId = (page) => page.evaluate(() => document.activeElement?.dataset?.testid ?? null);
 
-export const cardNames = (page) =>
-  page.locator('[data-testid^="proxy-card-face-"]').evaluateAll((nodes) => nodes.map((n) => n.innerText.split('\n')[0]));
+export const cardNames = (page) => page.locator('[data-testid^="proxy-card-face-"]').evaluateAll((nodes) => nodes.map((n) => n.innerText.split('\n')[0]));
 
 /**
  * Waits until the signature pad in `scope` takes strokes: its page has sized the canvas and the drawing

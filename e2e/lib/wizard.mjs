@@ -85,8 +85,17 @@ export async function sign(page) {
   const pad = byId(page, 'step-sign-and-approve').locator('iframe[data-testid="signature-pad"]');
   await padReady(byId(page, 'step-sign-and-approve'));
   const box = await pad.boundingBox();
-  await stroke(page, box, [[0.15, 0.6], [0.3, 0.3], [0.45, 0.65], [0.6, 0.35], [0.8, 0.6]]);
-  await stroke(page, box, [[0.2, 0.75], [0.85, 0.7]]);
+  await stroke(page, box, [
+    [0.15, 0.6],
+    [0.3, 0.3],
+    [0.45, 0.65],
+    [0.6, 0.35],
+    [0.8, 0.6],
+  ]);
+  await stroke(page, box, [
+    [0.2, 0.75],
+    [0.85, 0.7],
+  ]);
   await byId(page, 'signature-clear').waitFor();
 }
 

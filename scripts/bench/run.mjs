@@ -14,7 +14,10 @@ const only = process.env.BENCH_ONLY;
 for (const file of MODULES) await import(pathToFileURL(new URL(file, import.meta.url).pathname).href);
 const lines = registeredLines().filter((line) => !only || line.name.includes(only));
 
-const load = (await import('node:os')).loadavg().map((v) => v.toFixed(1)).join(' ');
+const load = (await import('node:os'))
+  .loadavg()
+  .map((v) => v.toFixed(1))
+  .join(' ');
 console.log(`Benchmarks, ${rounds} rounds per line; load average at start ${load}.\n`);
 const apps = buildApps();
 const servers = new Map();
@@ -36,6 +39,9 @@ try {
 }
 
 const missed = results.filter((r) => r.verdict === 'MISS');
-const endLoad = (await import('node:os')).loadavg().map((v) => v.toFixed(1)).join(' ');
+const endLoad = (await import('node:os'))
+  .loadavg()
+  .map((v) => v.toFixed(1))
+  .join(' ');
 console.log(`\n${missed.length ? `${missed.length} line(s) missed their tolerance` : 'No line missed its tolerance'}; load average at the end ${endLoad}.`);
 process.exit(missed.length ? 1 : 0);

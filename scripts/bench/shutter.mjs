@@ -69,7 +69,10 @@ async function measureShutter({ url, rounds }) {
     await page.goto(url);
     await setAcceptedTerms(page, true);
     await openWizard(page);
-    for (const [role, name, number] of [['receiver', 'Ola Nordmann', '01019012345'], ['giver', 'Kari Nordmann', '02028054321']]) {
+    for (const [role, name, number] of [
+      ['receiver', 'Ola Nordmann', '01019012345'],
+      ['giver', 'Kari Nordmann', '02028054321'],
+    ]) {
       await pageAtRest(page, `step-${role}`);
       await fill(page, `${role}-name`, name);
       await fill(page, `${role}-social-number`, number);

@@ -112,7 +112,10 @@ function jsAtStart(dir) {
   const sum = (list, key) => list.reduce((total, f) => total + f[key], 0);
   const start = files.filter((f) => f.atStart);
   const later = files.filter((f) => !f.atStart);
-  return `${kB(sum(start, 'raw'))} (${kB(sum(start, 'gzip'))} gzip) at start` + (later.length ? `, ${kB(sum(later, 'raw'))} in ${later.length} chunks on demand` : '');
+  return (
+    `${kB(sum(start, 'raw'))} (${kB(sum(start, 'gzip'))} gzip) at start` +
+    (later.length ? `, ${kB(sum(later, 'raw'))} in ${later.length} chunks on demand` : '')
+  );
 }
 
 addLine({

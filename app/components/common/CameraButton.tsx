@@ -17,14 +17,7 @@ export type CameraButtonProps = {
 /** A green pill with the camera icon before the label. */
 export function CameraButton({ onPress, style, children, testID, accessibilityLabel }: CameraButtonProps) {
   return (
-    <Button
-      color="green"
-      customContent
-      onPress={onPress}
-      style={style}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel ?? labelText(children)}
-    >
+    <Button color="green" customContent onPress={onPress} style={style} testID={testID} accessibilityLabel={accessibilityLabel ?? labelText(children)}>
       <Image source={CAMERA_ICON} style={styles.icon} resizeMode="contain" />
       <Text color="white" lineHeight={21}>
         {children}

@@ -1,9 +1,8 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Content } from './Content';
 
-const fillers = () =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.height === 1000);
+const fillers = () => screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.height === 1000);
 
 describe('Content', () => {
   test('scrolls, closes the keyboard on drag and keeps white fillers above and below the body', () => {
@@ -14,7 +13,12 @@ describe('Content', () => {
     );
     const scroll = screen.UNSAFE_getByType(ScrollView);
     expect(scroll.props).toMatchObject({ keyboardDismissMode: 'on-drag', keyboardShouldPersistTaps: 'handled', scrollEnabled: false, testID: 'body' });
-    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ paddingHorizontal: 30, paddingTop: 0, flexGrow: 1, backgroundColor: '#FFFFFF' });
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+      paddingHorizontal: 30,
+      paddingTop: 0,
+      flexGrow: 1,
+      backgroundColor: '#FFFFFF',
+    });
     const placed = fillers().map((node) => StyleSheet.flatten(node.props.style));
     expect(placed).toEqual([
       expect.objectContaining({ position: 'absolute', top: -1000, backgroundColor: '#FFFFFF', width: 750 }),

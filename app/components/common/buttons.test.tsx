@@ -1,5 +1,5 @@
-import { Image, StyleSheet, Text as NativeText, View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet, Text as NativeText, View } from 'react-native';
 import { Button, CameraButton, CloseButton, RedoButton, ResizeButton, StepButton, TextButton } from '.';
 
 // Jest's window is a large iPhone: every size pair picks its second value.
@@ -76,7 +76,11 @@ describe('StepButton', () => {
 
   test('enabling a disabled button brings back the green label and arrow; noIcon drops the arrow', () => {
     const onPress = jest.fn();
-    const { rerender } = render(<StepButton disabled onPress={onPress}>Neste</StepButton>);
+    const { rerender } = render(
+      <StepButton disabled onPress={onPress}>
+        Neste
+      </StepButton>,
+    );
     rerender(<StepButton onPress={onPress}>Neste</StepButton>);
     expect(styleOf('Neste').color).toBe('#2FB14A');
     expect(icons()).toEqual([IMG.greenArrow]);
@@ -89,15 +93,19 @@ describe('StepButton', () => {
 
 describe('icon buttons', () => {
   test.each`
-    color        | icon             | label
+    color        | icon           | label
     ${undefined} | ${'redoWhite'} | ${'#FFFFFF'}
     ${'white'}   | ${'redoWhite'} | ${'#FFFFFF'}
     ${'black'}   | ${'redoBlack'} | ${'#000000'}
     ${'grey'}    | ${'redoGrey'}  | ${'#838387'}
-    ${'green'}   | ${undefined}     | ${'#2FB14A'}
+    ${'green'}   | ${undefined}   | ${'#2FB14A'}
   `('RedoButton $color: icon $icon, label $label', ({ color, icon, label }) => {
     const onPress = jest.fn();
-    render(<RedoButton color={color} onPress={onPress} testID="retry">Prøv igjen</RedoButton>);
+    render(
+      <RedoButton color={color} onPress={onPress} testID="retry">
+        Prøv igjen
+      </RedoButton>,
+    );
     expect(icons()).toEqual(icon ? [IMG[icon as keyof typeof IMG]] : []);
     expect(styleOf('Prøv igjen')).toMatchObject({ color: label, fontSize: 14 });
     fireEvent.press(screen.getByRole('button', { name: 'Prøv igjen' }));
@@ -106,12 +114,16 @@ describe('icon buttons', () => {
 
   test.each`
     color        | icon         | label
-    ${undefined} | ${'cross'} | ${'#FFFFFF'}
-    ${'grey'}    | ${'cross'} | ${'#838387'}
+    ${undefined} | ${'cross'}   | ${'#FFFFFF'}
+    ${'grey'}    | ${'cross'}   | ${'#838387'}
     ${'white'}   | ${undefined} | ${'#FFFFFF'}
   `('CloseButton $color: cross $icon, label $label', ({ color, icon, label }) => {
     const onLayout = jest.fn();
-    render(<CloseButton color={color} onLayout={onLayout} testID="close">Lukk full skjerm</CloseButton>);
+    render(
+      <CloseButton color={color} onLayout={onLayout} testID="close">
+        Lukk full skjerm
+      </CloseButton>,
+    );
     expect(icons()).toEqual(icon ? [IMG[icon as keyof typeof IMG]] : []);
     expect(styleOf('Lukk full skjerm')).toMatchObject({ color: label, fontSize: 14 });
     fireEvent(screen.getByTestId('close'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 90, height: 30 } } });
@@ -126,7 +138,11 @@ describe('icon buttons', () => {
 
   test('CameraButton is a green pill with the camera icon before a white label', () => {
     const onPress = jest.fn();
-    render(<CameraButton onPress={onPress} testID="shoot">Ta bilde</CameraButton>);
+    render(
+      <CameraButton onPress={onPress} testID="shoot">
+        Ta bilde
+      </CameraButton>,
+    );
     expect(icons()).toEqual([IMG.camera]);
     expect(StyleSheet.flatten(screen.getByTestId('shoot').props.style).backgroundColor).toBe('#84BF41');
     expect(styleOf('Ta bilde')).toMatchObject({ color: '#FFFFFF', lineHeight: 21, fontSize: 20 });
@@ -138,7 +154,11 @@ describe('icon buttons', () => {
 describe('TextButton', () => {
   test('takes its colour as a value and its font size', () => {
     const onPress = jest.fn();
-    render(<TextButton color="rgba(0,91,45,1)" fontSize={16} onPress={onPress}>Avbryt</TextButton>);
+    render(
+      <TextButton color="rgba(0,91,45,1)" fontSize={16} onPress={onPress}>
+        Avbryt
+      </TextButton>,
+    );
     expect(styleOf('Avbryt')).toMatchObject({ color: 'rgba(0,91,45,1)', fontSize: 16 });
     fireEvent.press(screen.getByRole('button', { name: 'Avbryt' }));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { Text } from '../typography';
+import { StyleSheet, View } from 'react-native';
 import { Button } from '.';
+import { Text } from '../typography';
 
 // The increased-contrast setting, switched by each test.
 let mockHighContrast = false;

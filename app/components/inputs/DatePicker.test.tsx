@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { DatePicker, type DatePickerProps } from './DatePicker';
 
 // The browser's own dialog stands in for the phone picker: same contract, and it renders in a test.
@@ -10,7 +10,15 @@ const isOpen = () => screen.queryByTestId(DIALOG) !== null;
 
 function setup(props: Partial<DatePickerProps> = {}) {
   const onChange = jest.fn();
-  const base: DatePickerProps = { value: '2029-03-05', placeholder: 'Utløpsdato', minDate: '2026-03-05', focus: false, onChange, testID: 'expiry-date', ...props };
+  const base: DatePickerProps = {
+    value: '2029-03-05',
+    placeholder: 'Utløpsdato',
+    minDate: '2026-03-05',
+    focus: false,
+    onChange,
+    testID: 'expiry-date',
+    ...props,
+  };
   const view = render(<DatePicker {...base} />);
   const rerender = (next: Partial<DatePickerProps>) => view.rerender(<DatePicker {...base} {...next} />);
   return { onChange, rerender };

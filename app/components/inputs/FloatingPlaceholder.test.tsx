@@ -1,5 +1,5 @@
-import { Animated, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { InputWrap } from './InputWrap';
 
 // Values driven on the native thread never come back to JS in a test; follow them on the JS driver (as on web).

@@ -67,10 +67,7 @@ export function FloatingPlaceholder({ animate, placeholder }: FloatingPlaceholde
         color="grey"
         onLayout={storePlaceholderSize}
         numberOfLines={1}
-        style={[
-          styles.label,
-          { transform: [{ translateY: placeholderPosition }, { translateX: placeholderLeft }, { scale: placeholderScale }] },
-        ]}
+        style={[styles.label, { transform: [{ translateY: placeholderPosition }, { translateX: placeholderLeft }, { scale: placeholderScale }] }]}
       >
         {placeholder}
       </Text>

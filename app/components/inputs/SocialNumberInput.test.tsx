@@ -1,5 +1,5 @@
-import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import type { FieldHandle } from './fieldHandle';
 import { SocialNumberInput } from './SocialNumberInput';
 

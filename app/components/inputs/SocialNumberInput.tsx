@@ -1,16 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  TextInput as NativeTextInput,
-  type NativeSyntheticEvent,
-  type StyleProp,
-  type TextInputKeyPressEventData,
-  type TextStyle,
-} from 'react-native';
+import { TextInput as NativeTextInput, type NativeSyntheticEvent, type StyleProp, type TextInputKeyPressEventData, type TextStyle } from 'react-native';
 import { letGoOfField } from '../../platform/accessibility';
 import { phoneKeypadProps, watchComposition } from '../../platform/textField';
+import { useLatest } from '../common/useLatest';
 import type { FieldHandle } from './fieldHandle';
 import { fieldStyles } from './fieldStyles';
-import { useLatest } from '../common/useLatest';
 import { InputWrap } from './InputWrap';
 import { COMPLETE_LENGTH, nextSocialNumber } from './personText';
 import { useRisingEdge } from './useRisingEdge';

@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { FieldHandle } from './fieldHandle';
 import { TextInput, type TextInputProps } from './TextInput';
 

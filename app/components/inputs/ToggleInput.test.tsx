@@ -1,6 +1,6 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ToggleInput } from './ToggleInput';
 
 const CHECKMARK = require('../../assets/images/checkmark-icon.png');
@@ -45,7 +45,11 @@ describe('ToggleInput', () => {
     const { rerender } = render(<ToggleInput testID="toggle-pick-up" title="Hente legemidler" toggled={false} onToggle={() => {}} />);
     expect(StyleSheet.flatten(screen.getByTestId('toggle-pick-up').props.style)).toMatchObject({ marginHorizontal: -30, paddingHorizontal: 30 });
     expect(StyleSheet.flatten(screen.getByTestId('toggle-pick-up-mark').props.style)).toMatchObject({
-      width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: 'rgba(0,91,45,1)',
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: 'rgba(0,91,45,1)',
     });
     for (const toggled of [false, true]) {
       rerender(<ToggleInput testID="toggle-pick-up" title="Hente legemidler" toggled={toggled} onToggle={() => {}} />);

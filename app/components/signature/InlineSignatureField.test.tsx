@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationService } from '../../navigation/NavigationService';
 import * as alert from '../../platform/alert';
-import { MAX_SIGNATURE_LENGTH } from '../../state/persistence/format';
 import { SignatureState } from '../../state';
+import { MAX_SIGNATURE_LENGTH } from '../../state/persistence/format';
 import { InlineSignatureField, type InlineSignatureFieldProps } from './InlineSignatureField';
 import { generateRandomKey } from './randomKey';
 import { padMessage, runPage } from './testing/pageHarness';

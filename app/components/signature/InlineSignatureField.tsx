@@ -8,8 +8,8 @@ import { RedoButton, ResizeButton } from '../common';
 import { useLatest } from '../common/useLatest';
 import { BodyText } from '../typography';
 import { generateRandomKey } from './randomKey';
-import { tellSignatureTooLarge } from './tooLargeNotice';
 import { SignatureCanvas, type PadReport } from './SignatureCanvas';
+import { tellSignatureTooLarge } from './tooLargeNotice';
 
 const TOUCH_END_DELAY = 100;
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { MAX_SIGNATURE_LENGTH } from '../../state/persistence/format';
 import * as log from '../../platform/log';
-import { padMessage, secretOf, valuesOf } from './testing/pageHarness';
+import { MAX_SIGNATURE_LENGTH } from '../../state/persistence/format';
 import { SignatureCanvas, type SignatureCanvasProps } from './SignatureCanvas';
+import { padMessage, secretOf, valuesOf } from './testing/pageHarness';
 
 const pad = () => screen.getByTestId('signature-pad');
 const pageValues = () => valuesOf(pad().props.source.html);
@@ -39,13 +39,25 @@ describe('posted messages', () => {
   });
 
   test('each pad has its own random secret, kept over a typed-name rebuild', () => {
-    const { rerender } = render(<View><SignatureCanvas key="first" /></View>);
+    const { rerender } = render(
+      <View>
+        <SignatureCanvas key="first" />
+      </View>,
+    );
     const first = secretOf(pad().props.source.html);
-    rerender(<View><SignatureCanvas key="second" useFont name="Ola" /></View>);
+    rerender(
+      <View>
+        <SignatureCanvas key="second" useFont name="Ola" />
+      </View>,
+    );
     const second = secretOf(pad().props.source.html);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
     expect(second).not.toBe(first);
-    rerender(<View><SignatureCanvas key="second" useFont name="Kari" /></View>);
+    rerender(
+      <View>
+        <SignatureCanvas key="second" useFont name="Kari" />
+      </View>,
+    );
     expect(pad().props.source.html).toContain('Kari');
     expect(secretOf(pad().props.source.html)).toBe(second);
   });
@@ -58,7 +70,11 @@ describe('posted messages', () => {
     const { onChange, onError } = setup();
     post(sign({ width: 1, height: 1 }));
     post(sign({ base64DataUrl: PNG }));
-    for (const [name, args] of [['finishedStroke', { base64DataUrl: PNG }], ['canvasSize', { width: 1, height: 1 }], ['jsError', { message: 'x' }]] as const) {
+    for (const [name, args] of [
+      ['finishedStroke', { base64DataUrl: PNG }],
+      ['canvasSize', { width: 1, height: 1 }],
+      ['jsError', { message: 'x' }],
+    ] as const) {
       navigate(`about:blank#${encodeURI(`&executeFunction<-${name}&&arguments<-${sign(args)}&`)}`);
     }
     expect(onChange).not.toHaveBeenCalled();

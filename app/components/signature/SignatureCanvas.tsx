@@ -99,7 +99,8 @@ export function SignatureCanvas(props: SignatureCanvasProps) {
   function _bridged_finishedStroke(signed: unknown) {
     const drawing = fromOwnPage(signed, secret);
     if (drawing && isSignatureImage(drawing.base64DataUrl)) latest.current.onChange?.({ base64DataUrl: drawing.base64DataUrl });
-    else if (drawing && typeof drawing.base64DataUrl === 'string' && drawing.base64DataUrl.length > MAX_SIGNATURE_LENGTH) latest.current.onChange?.({ tooLarge: true });
+    else if (drawing && typeof drawing.base64DataUrl === 'string' && drawing.base64DataUrl.length > MAX_SIGNATURE_LENGTH)
+      latest.current.onChange?.({ tooLarge: true });
   }
 
   function _bridged_canvasSize(signed: unknown) {

@@ -14,11 +14,31 @@ const error = { message: 'Uncaught TypeError: x is not a function', url: 'about:
 describe('parseAddressFragment', () => {
   test.each([
     ['a call written by the page', pageAddress('jsError', error), { kind: 'call', handler: '_bridged_jsError', args: error }],
-    ['a call with every piece raw, not escaped', 'about:blank#&executeFunction<-canvasSize&&arguments<-{"width":3,"height":4}&', { kind: 'call', handler: '_bridged_canvasSize', args: { width: 3, height: 4 } }],
-    ['an escape left after the first decoding (UTF-8, decoded twice)', 'about:blank#&executeFunction<-jsError&&arguments<-{"message":"%25C3%25A6"}&', { kind: 'call', handler: '_bridged_jsError', args: { message: 'æ' } }],
-    ['the last "#" starts the fragment', 'about:blank#&executeFunction<-nope&&arguments<-{}&#&executeFunction<-jsError&&arguments<-{}&', { kind: 'call', handler: '_bridged_jsError', args: {} }],
-    ['a later name replaces an earlier one', 'about:blank#&executeFunction<-nope&&arguments<-1&&executeFunction<-jsError&', { kind: 'call', handler: '_bridged_jsError', args: 1 }],
-    ['pieces that do not split into two parts are skipped', 'about:blank#&junk&&a<-b<-c&&executeFunction<-jsError&&arguments<-{}&', { kind: 'call', handler: '_bridged_jsError', args: {} }],
+    [
+      'a call with every piece raw, not escaped',
+      'about:blank#&executeFunction<-canvasSize&&arguments<-{"width":3,"height":4}&',
+      { kind: 'call', handler: '_bridged_canvasSize', args: { width: 3, height: 4 } },
+    ],
+    [
+      'an escape left after the first decoding (UTF-8, decoded twice)',
+      'about:blank#&executeFunction<-jsError&&arguments<-{"message":"%25C3%25A6"}&',
+      { kind: 'call', handler: '_bridged_jsError', args: { message: 'æ' } },
+    ],
+    [
+      'the last "#" starts the fragment',
+      'about:blank#&executeFunction<-nope&&arguments<-{}&#&executeFunction<-jsError&&arguments<-{}&',
+      { kind: 'call', handler: '_bridged_jsError', args: {} },
+    ],
+    [
+      'a later name replaces an earlier one',
+      'about:blank#&executeFunction<-nope&&arguments<-1&&executeFunction<-jsError&',
+      { kind: 'call', handler: '_bridged_jsError', args: 1 },
+    ],
+    [
+      'pieces that do not split into two parts are skipped',
+      'about:blank#&junk&&a<-b<-c&&executeFunction<-jsError&&arguments<-{}&',
+      { kind: 'call', handler: '_bridged_jsError', args: {} },
+    ],
   ])('%s', (_, url, outcome) => {
     expect(parseAddressFragment(url, hasHandler)).toEqual(outcome);
   });

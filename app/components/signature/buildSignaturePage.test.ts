@@ -5,8 +5,7 @@ import { fitNameFont, startFontSize } from './fitNameFont';
 import { signaturePageValues } from './SignatureCanvas';
 import { FAKE_LIBRARY, runPage, scriptOf, SECRET, valuesOf } from './testing/pageHarness';
 
-const page = (values: Partial<SignaturePageValues> = {}) =>
-  buildSignaturePage({ ...signaturePageValues({}, SECRET), ...values }, FAKE_LIBRARY);
+const page = (values: Partial<SignaturePageValues> = {}) => buildSignaturePage({ ...signaturePageValues({}, SECRET), ...values }, FAKE_LIBRARY);
 
 describe('the values written into the page', () => {
   test('defaults: black pen on white, widths 1 to 4, drawing mode, nothing else', () => {
@@ -118,10 +117,7 @@ describe('drawing mode', () => {
     expect(pad.loaded).toBeUndefined();
     pad.finishStroke();
     pad.finishStroke();
-    expect(world.posted.slice(1)).toEqual([
-      { base64DataUrl: 'data:image/png;base64,c3Ryb2tlcw==' },
-      { base64DataUrl: 'data:image/png;base64,c3Ryb2tlcw==' },
-    ]);
+    expect(world.posted.slice(1)).toEqual([{ base64DataUrl: 'data:image/png;base64,c3Ryb2tlcw==' }, { base64DataUrl: 'data:image/png;base64,c3Ryb2tlcw==' }]);
   });
 
   test('every report, posted or written into the address, carries the page secret', () => {

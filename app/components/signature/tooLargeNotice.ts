@@ -9,5 +9,6 @@ export const PHOTO_TOO_LARGE_TITLE = 'Bildet er for stort';
 export const PHOTO_TOO_LARGE_MESSAGE = 'Bildet av legitimasjonen kan ikke lagres fordi det er for stort. Ta bildet på nytt.';
 
 /** `pad`: whether the pad has been cleared already, or still shows the drawing. */
-export const tellSignatureTooLarge = (pad: keyof typeof SIGNED_AGAIN) => showAlert(SIGNATURE_TOO_LARGE_TITLE, `${SIGNATURE_TOO_LARGE_MESSAGE} ${SIGNED_AGAIN[pad]}`);
+export const tellSignatureTooLarge = (pad: keyof typeof SIGNED_AGAIN) =>
+  showAlert(SIGNATURE_TOO_LARGE_TITLE, `${SIGNATURE_TOO_LARGE_MESSAGE} ${SIGNED_AGAIN[pad]}`);
 export const tellPhotoTooLarge = () => showAlert(PHOTO_TOO_LARGE_TITLE, PHOTO_TOO_LARGE_MESSAGE);

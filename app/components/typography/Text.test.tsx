@@ -1,7 +1,7 @@
-import { Animated, StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { colors, textColors } from '../../theme';
+import { Animated, StyleSheet } from 'react-native';
 import { BodyText, H1, H2, H3, Text } from '.';
+import { colors, textColors } from '../../theme';
 
 // Jest's window is a large iPhone: every pair picks its second value.
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);

@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Animated,
-  Text as NativeText,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type TextProps as NativeTextProps,
-  type TextStyle,
-} from 'react-native';
+import { Animated, Text as NativeText, type LayoutChangeEvent, type StyleProp, type TextProps as NativeTextProps, type TextStyle } from 'react-native';
 import { iosSmallOr, usePalette } from '../../theme';
 import { textColor } from './textColor';
 

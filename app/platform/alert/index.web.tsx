@@ -24,7 +24,11 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 /** Draws the oldest pending alert over the whole app. */
@@ -77,13 +81,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
-            <Pressable
-              key={index}
-              testID={`alert-button-${slug(button.text)}`}
-              accessibilityRole="button"
-              onPress={() => choose(button)}
-              style={styles.button}
-            >
+            <Pressable key={index} testID={`alert-button-${slug(button.text)}`} accessibilityRole="button" onPress={() => choose(button)} style={styles.button}>
               <Text style={[styles.buttonText, buttonColor, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>
                 {button.text}
               </Text>
@@ -108,8 +106,15 @@ const HIGH_CONTRAST_BLUE = '#0060C9';
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', zIndex: 1000,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
   },
   dialog: { width: 280, backgroundColor: SYSTEM_FILL, borderRadius: 14, paddingTop: 20, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingHorizontal: 16, color: '#000000' },

@@ -42,11 +42,7 @@ export function discardPicture(picture: { uri: string }): void {
  * The camera's full-size picture, scaled and cropped in one call of the image library (one encode);
  * the full-size file is deleted whatever happens.
  */
-export async function cropFromSnapshot(
-  snap: () => Promise<Snapshot>,
-  width: number,
-  cropOf: (picture: Size) => CropRect,
-): Promise<StoredImage> {
+export async function cropFromSnapshot(snap: () => Promise<Snapshot>, width: number, cropOf: (picture: Size) => CropRect): Promise<StoredImage> {
   const shot = await snapWhenReady(snap);
   if (!shot?.uri) throw new Error('camera returned no picture');
   try {
@@ -79,7 +75,5 @@ export function CameraPreview({ ref, onReady, onFailure, style, testID }: Camera
     onFailure?.();
   }
 
-  return (
-    <CameraView ref={camera} facing="back" style={style} onCameraReady={onReady} onMountError={onMountError} testID={testID} />
-  );
+  return <CameraView ref={camera} facing="back" style={style} onCameraReady={onReady} onMountError={onMountError} testID={testID} />;
 }

@@ -1,5 +1,5 @@
-import { AccessibilityInfo } from 'react-native';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 // Jest runs as iOS: the setting is "Increase Contrast" (darker system colours).
 describe('increased contrast on a phone', () => {

@@ -1,3 +1,5 @@
+// The fake browser setting goes in before the module under test, which reads it when it loads.
+// eslint-disable-next-line import-x/order
 import { media } from './testing/fakeMatchMedia';
 import { act, renderHook } from '@testing-library/react-native';
 import { useHighContrast } from './index.web';

@@ -95,8 +95,7 @@ test.each([
   ['a text', 'key'],
   ['an AES-CBC key', 'cbc'],
 ])('a damaged stored key (%s) is "unavailable" and kept as it is', async (_, value) => {
-  const damaged =
-    value === 'cbc' ? await crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']) : value;
+  const damaged = value === 'cbc' ? await crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']) : value;
   await set('records-v1', damaged, keys);
   await expect(tab().openRecordCipher()).rejects.toMatchObject({ problem: 'unavailable' });
   // A CryptoKey shows nothing to toEqual: compare its algorithm.

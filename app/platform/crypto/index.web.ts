@@ -26,8 +26,13 @@ function asRecordKey(value: unknown): CryptoKey {
   const key = value as Partial<CryptoKey> | null;
   const algorithm = key?.algorithm as Partial<AesKeyAlgorithm> | undefined;
   const fits =
-    typeof key === 'object' && key !== null && key.type === 'secret' && algorithm?.name === ALGORITHM.name &&
-    algorithm.length === ALGORITHM.length && !!key.usages?.includes('encrypt') && !!key.usages.includes('decrypt');
+    typeof key === 'object' &&
+    key !== null &&
+    key.type === 'secret' &&
+    algorithm?.name === ALGORITHM.name &&
+    algorithm.length === ALGORITHM.length &&
+    !!key.usages?.includes('encrypt') &&
+    !!key.usages.includes('decrypt');
   if (!fits) throw new Error('The stored record key is not an AES-256-GCM key');
   return value as CryptoKey;
 }
@@ -66,8 +71,7 @@ const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string)
 const nativeToBase64 = (Uint8Array.prototype as NativeBase64).toBase64;
 
 const toBase64 = (bytes: Uint8Array): string => (nativeToBase64 ? nativeToBase64.call(bytes) : fromByteArray(bytes));
-const fromBase64 = (text: string): Uint8Array<ArrayBuffer> =>
-  nativeFromBase64 ? nativeFromBase64(text) : (toByteArray(text) as Uint8Array<ArrayBuffer>);
+const fromBase64 = (text: string): Uint8Array<ArrayBuffer> => (nativeFromBase64 ? nativeFromBase64(text) : (toByteArray(text) as Uint8Array<ArrayBuffer>));
 
 function cipherFor(key: CryptoKey): RecordCipher {
   return {

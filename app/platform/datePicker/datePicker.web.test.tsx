@@ -12,7 +12,16 @@ const month = () => screen.getByTestId(`${ID}-month`).props.children;
 function setup(props: Partial<DatePickerDialogProps> = {}) {
   const onConfirm = jest.fn();
   const onCancel = jest.fn();
-  const base: DatePickerDialogProps = { isVisible: true, date: '2026-03-05', minimumDate: '2026-03-05', onConfirm, onCancel, colors: testColors, testID: ID, ...props };
+  const base: DatePickerDialogProps = {
+    isVisible: true,
+    date: '2026-03-05',
+    minimumDate: '2026-03-05',
+    onConfirm,
+    onCancel,
+    colors: testColors,
+    testID: ID,
+    ...props,
+  };
   const view = render(<DatePickerDialog {...base} />);
   const rerender = (next: Partial<DatePickerDialogProps>) => view.rerender(<DatePickerDialog {...base} {...next} />);
   return { onConfirm, onCancel, rerender };
@@ -58,8 +67,14 @@ describe('the web date dialog', () => {
     setup({ date: '2026-03-05', minimumDate: undefined });
     // 1 March 2026 is a Sunday: the last cell of the first week.
     const firstWeek = screen.getByTestId(`${ID}-week-0`);
-    expect(within(firstWeek).getAllByRole('button').map((b) => b.props.testID)).toEqual([`${ID}-day-2026-03-01`]);
-    const names = screen.getByTestId(`${ID}-weekdays`, { includeHiddenElements: true }).children.map((cell) => (typeof cell === 'string' ? cell : cell.props.children));
+    expect(
+      within(firstWeek)
+        .getAllByRole('button')
+        .map((b) => b.props.testID),
+    ).toEqual([`${ID}-day-2026-03-01`]);
+    const names = screen
+      .getByTestId(`${ID}-weekdays`, { includeHiddenElements: true })
+      .children.map((cell) => (typeof cell === 'string' ? cell : cell.props.children));
     expect(names).toEqual(['ma', 'ti', 'on', 'to', 'fr', 'lø', 'sø']);
   });
 

@@ -8,7 +8,7 @@ export type { DatePickerColors, DatePickerDialogProps } from './types';
 /** The phone's own date picker in a modal: day, month and year, no maximum. */
 export function DatePickerDialog({ isVisible, date, minimumDate, onConfirm, onCancel, testID }: DatePickerDialogProps) {
   const start = parseLocalDay(date) ?? new Date();
-  const minimum = minimumDate ? parseLocalDay(minimumDate) ?? undefined : undefined;
+  const minimum = minimumDate ? (parseLocalDay(minimumDate) ?? undefined) : undefined;
   return (
     <DateTimePickerModal
       isVisible={isVisible}

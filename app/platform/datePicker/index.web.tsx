@@ -1,15 +1,7 @@
 // The phone pickers render nothing in a browser, so the web app has its own calendar dialog.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import {
-  formatNb,
-  localDayText,
-  makeLocalDay,
-  nbMonthNames,
-  nbWeekdayNamesFromMonday,
-  parseLocalDay,
-  todayText,
-} from '../localDate';
+import { formatNb, localDayText, makeLocalDay, nbMonthNames, nbWeekdayNamesFromMonday, parseLocalDay, todayText } from '../localDate';
 import { CANCEL_LABEL, CONFIRM_LABEL, DIALOG_LABEL, NEXT_MONTH_LABEL, PREVIOUS_MONTH_LABEL } from './labels';
 import type { DatePickerColors, DatePickerDialogProps, DatePickerModule } from './types';
 
@@ -203,14 +195,7 @@ export function DatePickerDialog({ isVisible, date, minimumDate, onConfirm, onCa
                       onPress={() => select(day)}
                       style={[styles.cell, isSelected && styles.selectedCell]}
                     >
-                      <Text
-                        style={[
-                          styles.dayText,
-                          text === today && styles.todayText,
-                          refused && styles.disabledText,
-                          isSelected && styles.selectedText,
-                        ]}
-                      >
+                      <Text style={[styles.dayText, text === today && styles.todayText, refused && styles.disabledText, isSelected && styles.selectedText]}>
                         {day.getDate()}
                       </Text>
                     </Pressable>

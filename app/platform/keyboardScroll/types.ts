@@ -3,7 +3,14 @@ import type { ScrollViewProps } from 'react-native';
 
 export type KeyboardAwareScrollViewProps = Pick<
   ScrollViewProps,
-  'style' | 'contentContainerStyle' | 'keyboardDismissMode' | 'keyboardShouldPersistTaps' | 'scrollEnabled' | 'testID' | 'showsVerticalScrollIndicator' | 'focusable'
+  | 'style'
+  | 'contentContainerStyle'
+  | 'keyboardDismissMode'
+  | 'keyboardShouldPersistTaps'
+  | 'scrollEnabled'
+  | 'testID'
+  | 'showsVerticalScrollIndicator'
+  | 'focusable'
 > & { children?: ReactNode };
 
 export type KeyboardScrollModule = {

@@ -15,7 +15,13 @@ afterAll(() => {
 
 /** Whether leaving the page now would be questioned. */
 function leavingAsks(): boolean {
-  const event = { defaultPrevented: false, returnValue: undefined as unknown, preventDefault() { this.defaultPrevented = true; } };
+  const event = {
+    defaultPrevented: false,
+    returnValue: undefined as unknown,
+    preventDefault() {
+      this.defaultPrevented = true;
+    },
+  };
   listeners.forEach((listener) => listener(event as unknown as BeforeUnloadEvent));
   return event.defaultPrevented;
 }

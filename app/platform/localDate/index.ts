@@ -51,4 +51,3 @@ export const nbWeekdayNamesFromMonday: readonly string[] = (() => {
   const names = nb.weekdaysMin ?? [];
   return [...names.slice(1), ...names.slice(0, 1)];
 })();
-

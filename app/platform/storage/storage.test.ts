@@ -10,7 +10,11 @@ const FOLDER = 'storage-test';
 const folder = () => new Directory(Paths.document, FOLDER);
 /** Storage as the app sees it after a (re)start. */
 const load = () => createFileStorage(FOLDER);
-const fileNames = () => folder().list().map((entry) => entry.name).sort();
+const fileNames = () =>
+  folder()
+    .list()
+    .map((entry) => entry.name)
+    .sort();
 
 beforeEach(() => {
   if (folder().exists) folder().delete();
@@ -74,10 +78,15 @@ describe('one failed file operation and one crash, at every pair of points', () 
     try {
       await storage.setItem('root', 'v2').catch(() => {});
       readable.push(await storage.getItem('root'));
-      await storage.setItem('root', 'v3').then(() => (v3Landed = true), () => {});
+      await storage.setItem('root', 'v3').then(
+        () => (v3Landed = true),
+        () => {},
+      );
       readable.push(await storage.getItem('root'));
       // The restart's tidying up is part of the run that may crash.
-      await load().getItem('root').catch(() => {});
+      await load()
+        .getItem('root')
+        .catch(() => {});
     } finally {
       fault.stop();
     }

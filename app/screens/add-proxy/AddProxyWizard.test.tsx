@@ -1,20 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Keyboard, type HardwareBackPressEvent } from 'react-native';
 import { NavigationService } from '../../navigation/NavigationService';
-import {
-  NavigationState,
-  ProxyStepSwitchState,
-  ScannedIdentityState,
-  SignatureState,
-  type StepSwitchRequest,
-} from '../../state';
+import { NavigationState, ProxyStepSwitchState, ScannedIdentityState, SignatureState, type StepSwitchRequest } from '../../state';
 import { dismissKeyboard, keyboard, resetKeyboard } from './testing/fakeInputs';
 import { renderWizard } from './testing/wizardHarness';
 
 jest.mock('../../components/inputs', () => require('./testing/fakeInputs'));
 jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 // Pages 5 and 6 stand in for the photo and signature steps: each completes or aborts on a press.
-jest.mock('./IdentityPhotoStep', () => require('./testing/stepStub').stepStub('IdentityPhotoStep', 'photo', { scannedIdentity: 'data:image/png;base64,UEhPVE8=' }));
+jest.mock('./IdentityPhotoStep', () =>
+  require('./testing/stepStub').stepStub('IdentityPhotoStep', 'photo', { scannedIdentity: 'data:image/png;base64,UEhPVE8=' }),
+);
 jest.mock('./SignAndApproveStep', () => require('./testing/stepStub').stepStub('SignAndApproveStep', 'sign', { signature: 'data:image/png;base64,U0lHTg==' }));
 
 const RECEIVER = { receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345' };
@@ -152,10 +148,47 @@ describe('AddProxyWizard', () => {
     test.each([
       // row, page, requests made, page after, pairs seen
       ['false → "BACK" on page 1 (relay through "BACK_FROM_STEP_1")', 1, ['back'], 0, BACK_RELAY],
-      ['false → "BACK" on page 2', 2, ['back'], 1, [[false, 'BACK'], ['BACK', false]]],
-      ['false → "BACK" on page 6', 6, ['back'], 5, [[false, 'BACK'], ['BACK', false]]],
-      ['"BACK_FROM_STEP_1" → "BACK" on page 3', 3, ['BACK_FROM_STEP_1', 'back'], 2, [[false, 'BACK_FROM_STEP_1'], ['BACK_FROM_STEP_1', 'BACK'], ['BACK', false]]],
-      ['false → "FORWARD" on page 2', 2, ['forward'], 3, [[false, 'FORWARD'], ['FORWARD', false]]],
+      [
+        'false → "BACK" on page 2',
+        2,
+        ['back'],
+        1,
+        [
+          [false, 'BACK'],
+          ['BACK', false],
+        ],
+      ],
+      [
+        'false → "BACK" on page 6',
+        6,
+        ['back'],
+        5,
+        [
+          [false, 'BACK'],
+          ['BACK', false],
+        ],
+      ],
+      [
+        '"BACK_FROM_STEP_1" → "BACK" on page 3',
+        3,
+        ['BACK_FROM_STEP_1', 'back'],
+        2,
+        [
+          [false, 'BACK_FROM_STEP_1'],
+          ['BACK_FROM_STEP_1', 'BACK'],
+          ['BACK', false],
+        ],
+      ],
+      [
+        'false → "FORWARD" on page 2',
+        2,
+        ['forward'],
+        3,
+        [
+          [false, 'FORWARD'],
+          ['FORWARD', false],
+        ],
+      ],
       ['any other pair: false → "BACK_FROM_STEP_1" on page 3', 3, ['BACK_FROM_STEP_1'], 3, [[false, 'BACK_FROM_STEP_1']]],
     ] as const)('%s', (_row, page, requests, pageAfter, pairs) => {
       const w = openWizard();

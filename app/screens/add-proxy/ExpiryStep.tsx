@@ -50,14 +50,7 @@ export function ExpiryStep({ isActive, nextStep }: StepProps) {
   return (
     <Content testID="step-expiry">
       <H2>Hvor lenge skal fullmakten være gyldig?</H2>
-      <DatePicker
-        value={date}
-        placeholder="Utløpsdato"
-        focus={focus}
-        minDate={todayText()}
-        onChange={onDateChange}
-        testID="expiry-date"
-      />
+      <DatePicker value={date} placeholder="Utløpsdato" focus={focus} minDate={todayText()} onChange={onDateChange} testID="expiry-date" />
       <StepButton onPress={() => complete()} testID="expiry-next">
         Neste
       </StepButton>

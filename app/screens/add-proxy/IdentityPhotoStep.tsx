@@ -5,11 +5,11 @@ import { Content, StepButton } from '../../components/common';
 import { H2 } from '../../components/typography';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
+import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 import type { RootState } from '../../state';
 import { CameraPlaceholder } from './CameraPlaceholder';
 import { IdentityPreview } from './IdentityPreview';
 import type { IdentityPhotoStepProps } from './stepProps';
-import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 
 /** Page 5: a photo of the giver's identity card, taken through the camera screen. */
 export function IdentityPhotoStep({ nextStep, name }: IdentityPhotoStepProps) {
@@ -35,11 +35,7 @@ export function IdentityPhotoStep({ nextStep, name }: IdentityPhotoStepProps) {
   return (
     <Content testID="step-identity-photo">
       <H2 style={styles.heading}>{`Ta bilde av legitimasjonen til ${name ?? ''}`}</H2>
-      {scannedIdentity ? (
-        <IdentityPreview image={scannedIdentity} onRedo={showCamera} />
-      ) : (
-        <CameraPlaceholder showCamera={showCamera} />
-      )}
+      {scannedIdentity ? <IdentityPreview image={scannedIdentity} onRedo={showCamera} /> : <CameraPlaceholder showCamera={showCamera} />}
       <StepButton disabled={!scannedIdentity} onPress={complete} testID="identity-next">
         Neste
       </StepButton>

@@ -12,8 +12,14 @@ const people: NewProxyData = {
   expires: '2030-12-31',
 };
 
-const sentence = (data: NewProxyData) => proxySummaryPieces(data).map((piece) => piece.text).join('');
-const boldTexts = (data: NewProxyData) => proxySummaryPieces(data).filter((piece) => piece.bold).map((piece) => piece.text);
+const sentence = (data: NewProxyData) =>
+  proxySummaryPieces(data)
+    .map((piece) => piece.text)
+    .join('');
+const boldTexts = (data: NewProxyData) =>
+  proxySummaryPieces(data)
+    .filter((piece) => piece.bold)
+    .map((piece) => piece.text);
 
 describe('the summary sentence', () => {
   test.each([

@@ -31,7 +31,11 @@ describe('RightsStep', () => {
     // toggles pressed, comment typed, handed over
     [['pick-up-medicine'], null, { pickUpMedicine: true, getInformation: false, comment: '' }],
     [['get-information'], 'Hentes på torsdager  ', { pickUpMedicine: false, getInformation: true, comment: 'Hentes på torsdager  ' }],
-    [['pick-up-medicine', 'get-information'], '  <script>"x"</script> 😀', { pickUpMedicine: true, getInformation: true, comment: '  <script>"x"</script> 😀' }],
+    [
+      ['pick-up-medicine', 'get-information'],
+      '  <script>"x"</script> 😀',
+      { pickUpMedicine: true, getInformation: true, comment: '  <script>"x"</script> 😀' },
+    ],
   ] as const)('pressing %j with comment %j hands over %j', (toggles, comment, handed) => {
     const step = renderRights();
     toggles.forEach(step.toggle);

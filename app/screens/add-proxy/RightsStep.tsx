@@ -20,18 +20,8 @@ export function RightsStep({ nextStep }: StepProps) {
   return (
     <Content testID="step-rights">
       <H2 style={styles.heading}>Hvilke rettigheter skal fullmakten gi?</H2>
-      <ToggleInput
-        title="Hente legemidler"
-        toggled={pickUpMedicine}
-        onToggle={() => setPickUpMedicine((on) => !on)}
-        testID="rights-pick-up-medicine"
-      />
-      <ToggleInput
-        title="Få reseptinformasjon"
-        toggled={getInformation}
-        onToggle={() => setGetInformation((on) => !on)}
-        testID="rights-get-information"
-      />
+      <ToggleInput title="Hente legemidler" toggled={pickUpMedicine} onToggle={() => setPickUpMedicine((on) => !on)} testID="rights-pick-up-medicine" />
+      <ToggleInput title="Få reseptinformasjon" toggled={getInformation} onToggle={() => setGetInformation((on) => !on)} testID="rights-get-information" />
       <TextInput
         value={comment}
         placeholder="Kommentar"

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+import { padMessage } from '../../components/signature/testing/pageHarness';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
 import { readImageBase64, removeImage, scaleToWidth, type StoredImage } from '../../platform/imageEditing';
@@ -8,7 +9,6 @@ import * as log from '../../platform/log';
 import { getStore, NavigationState, SignatureState, type NewProxyData } from '../../state';
 import { colors } from '../../theme';
 import { isStepCompleted, SignAndApproveStep } from './SignAndApproveStep';
-import { padMessage } from '../../components/signature/testing/pageHarness';
 
 jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 jest.mock('../../platform/imageEditing', () => ({ scaleToWidth: jest.fn(), readImageBase64: jest.fn(), removeImage: jest.fn() }));
@@ -55,7 +55,10 @@ beforeEach(() => {
   act(() => SignatureState.clear());
   NavigationState.update({ current: 'AddProxy', prev: 'Home' });
   jest.mocked(scaleToWidth).mockReset().mockResolvedValue(RESIZED);
-  jest.mocked(readImageBase64).mockReset().mockImplementation(async (image) => image.base64);
+  jest
+    .mocked(readImageBase64)
+    .mockReset()
+    .mockImplementation(async (image) => image.base64);
   jest.mocked(removeImage).mockReset().mockResolvedValue();
   jest.mocked(showAlert).mockReset();
   logError = jest.spyOn(log, 'logError').mockImplementation(() => {});
@@ -121,7 +124,7 @@ describe('the approve button', () => {
 });
 
 describe('complete', () => {
-  test('after signing inline: scales it to W wide in its own proportions, reads it as Base64 and passes that data URL, never the pad\'s own', async () => {
+  test("after signing inline: scales it to W wide in its own proportions, reads it as Base64 and passes that data URL, never the pad's own", async () => {
     const { nextStep } = setup();
     report({ base64DataUrl: DRAWING });
     await press('signature-approve');

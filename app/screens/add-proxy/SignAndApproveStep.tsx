@@ -4,21 +4,21 @@ import { useSelector } from 'react-redux';
 import { Button, Content, TextButton } from '../../components/common';
 import { useLatest } from '../../components/common/useLatest';
 import { InlineSignatureField } from '../../components/signature/InlineSignatureField';
-import { tellPhotoTooLarge, tellSignatureTooLarge } from '../../components/signature/tooLargeNotice';
 import type { PadReport } from '../../components/signature/SignatureCanvas';
+import { tellPhotoTooLarge, tellSignatureTooLarge } from '../../components/signature/tooLargeNotice';
 import { Text } from '../../components/typography';
+import { Routes } from '../../navigation/routes';
+import { headingProps } from '../../platform/accessibility';
 import { showAlert } from '../../platform/alert';
 import { readImageBase64, removeImage, scaleToWidth } from '../../platform/imageEditing';
 import { holdLeaving } from '../../platform/leaveGuard';
 import { describeFailure, logError } from '../../platform/log';
-import { Routes } from '../../navigation/routes';
+import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 import { flushPersistence, NavigationState, type RootState } from '../../state';
 import { oversizedImage } from '../../state/persistence/format';
 import { colors, horizontalPadding, pickBySize } from '../../theme';
 import { ProxySummary } from './ProxySummary';
 import type { SignAndApproveStepProps } from './stepProps';
-import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
-import { headingProps } from '../../platform/accessibility';
 
 const CANCEL_FONT_SIZE = pickBySize(12, 14);
 
@@ -126,12 +126,7 @@ export function SignAndApproveStep({ isActive, nextStep, data, abort, onApprovin
   }
 
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.content}
-      scrollEnabled={scrollViewEnabled}
-      testID="step-sign-and-approve"
-    >
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content} scrollEnabled={scrollViewEnabled} testID="step-sign-and-approve">
       <Content noScroll style={styles.summary}>
         <ProxySummary data={data} />
       </Content>

@@ -3,6 +3,7 @@
 // the test says. An approval ends in one proxy with the drawing approved, or the giver is told it did not.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, BackHandler, StyleSheet, type HardwareBackPressEvent } from 'react-native';
+import { padMessage } from '../../components/signature/testing/pageHarness';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
 import { readImageBase64, removeImage, scaleToWidth, type StoredImage } from '../../platform/imageEditing';
@@ -10,7 +11,6 @@ import { holdLeaving } from '../../platform/leaveGuard';
 import * as log from '../../platform/log';
 import { flushPersistence, NavigationState, ProxyStepSwitchState, SignatureState } from '../../state';
 import { colors } from '../../theme';
-import { padMessage } from '../../components/signature/testing/pageHarness';
 import { renderWizard } from './testing/wizardHarness';
 
 jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
@@ -18,11 +18,15 @@ jest.mock('../../platform/imageEditing', () => ({ scaleToWidth: jest.fn(), readI
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/leaveGuard', () => ({ holdLeaving: jest.fn() }));
 // Pages 1 to 5 stand in for their steps: each completes with its fields on a press.
-jest.mock('./ReceiverStep', () => require('./testing/stepStub').stepStub('ReceiverStep', 'receiver', { receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345' }));
+jest.mock('./ReceiverStep', () =>
+  require('./testing/stepStub').stepStub('ReceiverStep', 'receiver', { receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345' }),
+);
 jest.mock('./GiverStep', () => require('./testing/stepStub').stepStub('GiverStep', 'giver', { giverName: 'Ola Nordmann', giverSocialNumber: '020250 54321' }));
 jest.mock('./RightsStep', () => require('./testing/stepStub').stepStub('RightsStep', 'rights', { pickUpMedicine: true, getInformation: false, comment: '' }));
 jest.mock('./ExpiryStep', () => require('./testing/stepStub').stepStub('ExpiryStep', 'expiry', { expires: '2030-12-31' }));
-jest.mock('./IdentityPhotoStep', () => require('./testing/stepStub').stepStub('IdentityPhotoStep', 'photo', { scannedIdentity: 'data:image/png;base64,UEhPVE8=' }));
+jest.mock('./IdentityPhotoStep', () =>
+  require('./testing/stepStub').stepStub('IdentityPhotoStep', 'photo', { scannedIdentity: 'data:image/png;base64,UEhPVE8=' }),
+);
 
 // PNG-headed drawings, as the pad reports them.
 const FIRST = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgFIRSTDRAWING==';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BodyText } from '../../components/typography';
+import { headingProps } from '../../platform/accessibility';
 import { colors } from '../../theme';
 import type { SquareSize } from './calculateSquareSize';
-import { headingProps } from '../../platform/accessibility';
 
 const DIM = 'rgba(0,0,0,.40)';
 const TEXT_GAP = 10;

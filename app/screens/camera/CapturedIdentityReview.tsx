@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, RedoButton } from '../../components/common';
 import { BodyText } from '../../components/typography';
+import { headingProps } from '../../platform/accessibility';
 import { colors } from '../../theme';
 import type { SquareSize } from './calculateSquareSize';
-import { headingProps } from '../../platform/accessibility';
 
 const GAP = 10;
 

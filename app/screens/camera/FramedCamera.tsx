@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { CloseButton } from '../../components/common';
+import { tellPhotoTooLarge } from '../../components/signature/tooLargeNotice';
 import { BodyText } from '../../components/typography';
 import { CameraPreview, type CameraPreviewHandle } from '../../platform/camera';
 import { isAndroid, isIphoneX } from '../../platform/deviceSize';
@@ -9,7 +10,6 @@ import { readImageBase64, removeImage, type StoredImage } from '../../platform/i
 import { describeFailure, logError } from '../../platform/log';
 import { oversizedImage, PNG_DATA_URL_PREFIX } from '../../state/persistence/format';
 import { horizontalPadding } from '../../theme';
-import { tellPhotoTooLarge } from '../../components/signature/tooLargeNotice';
 import type { SquareSize } from './calculateSquareSize';
 import { CameraTargetOverlay } from './CameraTargetOverlay';
 import { cropRectangle } from './cropRectangle';
@@ -100,13 +100,7 @@ export function FramedCamera({ boxSize, onCapture, onClose }: FramedCameraProps)
 
   return (
     <View style={styles.fill}>
-      <CameraPreview
-        ref={camera}
-        onReady={onCameraReady}
-        onFailure={onCameraFailure}
-        style={StyleSheet.absoluteFill}
-        testID="camera-preview"
-      />
+      <CameraPreview ref={camera} onReady={onCameraReady} onFailure={onCameraFailure} style={StyleSheet.absoluteFill} testID="camera-preview" />
       {failed ? (
         <View style={styles.failure} testID="camera-failed">
           <BodyText color="white" align="center">

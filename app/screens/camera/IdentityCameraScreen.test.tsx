@@ -49,9 +49,7 @@ test('a capture shows the review; "Ta nytt bilde" brings the live view back and 
   renderScreen();
   press('fake-capture');
   expect(screen.getByTestId('camera-review-image').props.source).toEqual({ uri: 'data:image/png;base64,MQ==' });
-  expect(screen.getByTestId('camera-review-image').props.style).toEqual(
-    expect.arrayContaining([{ left: 30, top: 222.5, width: 300, height: 195 }]),
-  );
+  expect(screen.getByTestId('camera-review-image').props.style).toEqual(expect.arrayContaining([{ left: 30, top: 222.5, width: 300, height: 195 }]));
   press('camera-review-redo');
   expect(screen.queryByTestId('camera-review')).toBeNull();
   expect(ScannedIdentityState.get()).toBe(OLD);

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { NavigationService } from '../../navigation/NavigationService';
+import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 import { ScannedIdentityState } from '../../state';
 import { calculateSquareSize, type SquareSize } from './calculateSquareSize';
 import { CapturedIdentityReview } from './CapturedIdentityReview';
 import { FramedCamera } from './FramedCamera';
-import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 
 /** The modal camera: frame the identity card, capture, review, confirm. */
 export function IdentityCameraScreen() {

@@ -9,13 +9,7 @@ export type ShutterButtonProps = {
 /** The round shutter: a white disc with a thin grey ring. It does not change when pressed. */
 export function ShutterButton({ onPress, style }: ShutterButtonProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.disc, style]}
-      testID="camera-shutter"
-      accessibilityRole="button"
-      accessibilityLabel="Ta bilde"
-    >
+    <Pressable onPress={onPress} style={[styles.disc, style]} testID="camera-shutter" accessibilityRole="button" accessibilityLabel="Ta bilde">
       <View style={styles.ring} />
     </Pressable>
   );

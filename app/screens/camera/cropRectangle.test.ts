@@ -17,8 +17,16 @@ test('the worked example: 360 × 640 window, 800 × 960 picture', () => {
 
 test.each([
   // picture, expected offset and size: each axis follows its own scale, nothing is evened out
-  [{ width: 800, height: 600 }, { x: 66.667, y: 208.594 }, { width: 666.667, height: 182.813 }],
-  [{ width: 800, height: 1422.22 }, { x: 66.667, y: 494.444 }, { width: 666.667, height: 433.333 }],
+  [
+    { width: 800, height: 600 },
+    { x: 66.667, y: 208.594 },
+    { width: 666.667, height: 182.813 },
+  ],
+  [
+    { width: 800, height: 1422.22 },
+    { x: 66.667, y: 494.444 },
+    { width: 666.667, height: 433.333 },
+  ],
 ])('a picture of %o is scaled per axis', (picture, offset, size) => {
   const rect = cropRectangle(calculateSquareSize(window), window, picture);
   expect(rect.offset.x).toBeCloseTo(offset.x, 2);

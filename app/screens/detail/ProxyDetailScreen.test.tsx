@@ -3,12 +3,12 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
-import { cardHeightToWidthRatio, colors, horizontalPadding } from '../../theme';
 import { lastAlertButtons, pressAlertButton } from '../../platform/alert/testing/alertMock';
 import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { ActiveProxyState, createAppStore, installStore, ProxyState, type ProxyData, type RootState } from '../../state';
 import { PROXIES_RESTORE } from '../../state/slices/proxies';
 import { proxyData } from '../../state/testing/fixtures';
+import { cardHeightToWidthRatio, colors, horizontalPadding } from '../../theme';
 import { maskSocialNumber, ProxyDetailScreen } from './ProxyDetailScreen';
 
 jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
@@ -66,11 +66,11 @@ describe('the rows', () => {
   });
 
   test.each`
-    comment       | shown
-    ${''}         | ${false}
-    ${' '}        | ${true}
-    ${'Torsdag'}  | ${true}
-    ${undefined}  | ${false}
+    comment      | shown
+    ${''}        | ${false}
+    ${' '}       | ${true}
+    ${'Torsdag'} | ${true}
+    ${undefined} | ${false}
   `('comment "$comment": the "Kommentar" row shown is $shown', ({ comment, shown }) => {
     open([proxyData('Kari', { comment })]);
     expect(screen.queryByText('Kommentar') !== null).toBe(shown);
@@ -189,7 +189,7 @@ describe('deleting', () => {
 
   // What changed the list while the screen showing Berit (opened at position 1) was open.
   test.each([
-    ['the list\'s delayed delete of the card before it', () => ProxyState.delete(0), [[0, 'Cecilie']]],
+    ["the list's delayed delete of the card before it", () => ProxyState.delete(0), [[0, 'Cecilie']]],
     [
       'a late restore putting stored records first',
       (store: ReturnType<typeof open>['store']) => store.dispatch({ type: PROXIES_RESTORE, payload: [proxyData('Stored')] } as never),
@@ -199,7 +199,14 @@ describe('deleting', () => {
         [2, 'Cecilie'],
       ],
     ],
-    ['the shown record itself was deleted', () => ProxyState.delete(1), [[0, 'Anne'], [1, 'Cecilie']]],
+    [
+      'the shown record itself was deleted',
+      () => ProxyState.delete(1),
+      [
+        [0, 'Anne'],
+        [1, 'Cecilie'],
+      ],
+    ],
   ] as const)('confirming after %s deletes the record shown, or nothing once it is gone', (_, change, left) => {
     const { store } = open([proxyData('Anne'), proxyData('Berit'), proxyData('Cecilie')], 1);
     fireEvent.press(screen.getByTestId('detail-delete'));

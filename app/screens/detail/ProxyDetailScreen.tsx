@@ -6,12 +6,12 @@ import { nbDate } from '../../components/inputs/nbDate';
 import { Text } from '../../components/typography';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
+import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 import { ProxyState, type RootState } from '../../state';
 import { belowIphone6Or, cardHeightToWidthRatio, colors, horizontalPadding, pickBySize, usePalette } from '../../theme';
 import { DeleteTextButton } from './DeleteTextButton';
 import { DetailRow } from './DetailRow';
 import { rightsText } from './rightsText';
-import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 import { useProxyImages } from './useProxyImages';
 
 const VALUE_FONT_SIZE = pickBySize(17, 18, 18);
@@ -35,14 +35,7 @@ export function ProxyDetailScreen() {
   const signatureHeight = contentWidth / 3 - 10;
   const identityBox = { width: contentWidth, height: contentWidth * cardHeightToWidthRatio };
 
-  const {
-    giverName = '',
-    giverSocialNumber = '',
-    receiverName = '',
-    receiverSocialNumber = '',
-    expires = '',
-    comment,
-  } = activeProxy;
+  const { giverName = '', giverSocialNumber = '', receiverName = '', receiverSocialNumber = '', expires = '', comment } = activeProxy;
   // Restored proxies have their images read now; the layout is drawn at once, the boxes keep their size.
   const { scannedIdentity, signature } = useProxyImages(activeProxy);
   const rights = rightsText({ pickUpMedicine: !!activeProxy.pickUpMedicine, getInformation: !!activeProxy.getInformation });

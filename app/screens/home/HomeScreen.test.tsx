@@ -7,8 +7,8 @@ import * as log from '../../platform/log';
 import { storage } from '../../platform/storage';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { createAppStore, installStore, ProxyState } from '../../state';
-import { proxyData } from '../../state/testing/fixtures';
 import { startTermsRead } from '../../state/termsFlag';
+import { proxyData } from '../../state/testing/fixtures';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());

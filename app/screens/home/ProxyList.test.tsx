@@ -67,7 +67,7 @@ describe('cards', () => {
   const MEDICINE = 'hente legemidler';
   const INFORMATION = 'få reseptinformasjon';
   test.each`
-    pickUpMedicine | getInformation | sentence                                                                  | emphasised
+    pickUpMedicine | getInformation | sentence                                                                | emphasised
     ${true}        | ${true}        | ${'til å hente legemidler og få reseptinformasjon frem til 05.03.2030'} | ${[MEDICINE, INFORMATION]}
     ${true}        | ${false}       | ${'til å hente legemidler frem til 05.03.2030'}                         | ${[MEDICINE]}
     ${false}       | ${true}        | ${'til å få reseptinformasjon frem til 05.03.2030'}                     | ${[INFORMATION]}

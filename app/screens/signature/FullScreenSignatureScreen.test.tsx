@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { padMessage, valuesOf } from '../../components/signature/testing/pageHarness';
 import { NavigationService } from '../../navigation/NavigationService';
 import { isIphoneX } from '../../platform/deviceSize';
 import * as log from '../../platform/log';
 import { getStore, NewProxyState, SignatureState } from '../../state';
 import { FullScreenSignatureScreen, penWidthsFor } from './FullScreenSignatureScreen';
-import { padMessage, valuesOf } from '../../components/signature/testing/pageHarness';
 
 jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 
@@ -86,7 +86,14 @@ describe('the pad', () => {
   test('a transparent pad drawing in black from a blank page, with the widths of this device class', () => {
     renderScreen();
     const { min, max } = penWidthsFor(isIphoneX());
-    expect(pageValues()).toMatchObject({ penMinWidth: min, penMaxWidth: max, backgroundColor: 'transparent', penColor: 'black', useFont: false, dataURL: null });
+    expect(pageValues()).toMatchObject({
+      penMinWidth: min,
+      penMaxWidth: max,
+      backgroundColor: 'transparent',
+      penColor: 'black',
+      useFont: false,
+      dataURL: null,
+    });
   });
 
   test.each([

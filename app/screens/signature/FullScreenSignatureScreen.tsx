@@ -4,16 +4,16 @@ import { useSelector } from 'react-redux';
 import { CloseButton, RedoButton } from '../../components/common';
 import { generateRandomKey } from '../../components/signature/randomKey';
 import { SignatureCanvas, type PadErrorReport, type PadReport } from '../../components/signature/SignatureCanvas';
+import { tellSignatureTooLarge } from '../../components/signature/tooLargeNotice';
 import { Text } from '../../components/typography';
 import { NavigationService } from '../../navigation/NavigationService';
+import { headingProps } from '../../platform/accessibility';
 import { isIphoneX } from '../../platform/deviceSize';
 import { logError } from '../../platform/log';
+import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
 import { SignatureState, type RootState } from '../../state';
-import { tellSignatureTooLarge } from '../../components/signature/tooLargeNotice';
 import { isSignatureImage } from '../../state/persistence/format';
 import { colors } from '../../theme';
-import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
-import { headingProps } from '../../platform/accessibility';
 
 // Fixed when the screen is first loaded, from the screen the app starts on.
 const { width: W, height: H } = Dimensions.get('window');

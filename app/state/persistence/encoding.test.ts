@@ -1,8 +1,11 @@
 // How a record is stored: its head on its own, its images in entries of their own read only when shown;
 // the entries of earlier versions (images inline) still read, and are rewritten.
 import * as log from '../../platform/log';
-import { HEAD_DAMAGES, V1_ENTRY_DAMAGES } from '../testing/damagedEntries';
 import { createMemoryStorage } from '../../platform/storage/testing/memoryStorage';
+import { createAppStore, installStore, loadProxyImages, ProxyState } from '../index';
+import { HEAD_DAMAGES, V1_ENTRY_DAMAGES } from '../testing/damagedEntries';
+import { proxyData, withImages } from '../testing/fixtures';
+import { manualTimers } from '../testing/manualTimers';
 import {
   encodeEntries,
   encodeIndex,
@@ -15,9 +18,6 @@ import {
   recordKey,
   signatureKey,
 } from './format';
-import { createAppStore, installStore, loadProxyImages, ProxyState } from '../index';
-import { proxyData, withImages } from '../testing/fixtures';
-import { manualTimers } from '../testing/manualTimers';
 
 let errors: unknown[][];
 beforeEach(() => {
@@ -119,7 +119,10 @@ describe('through the store', () => {
     const store = installStore(createAppStore({ storage }));
     expect(await store.persistence.flush()).toBe(true);
     // This run holds them whole, as read.
-    expect(ProxyState.get()).toEqual([{ ...A, key: 0 }, { ...B, key: 1 }]);
+    expect(ProxyState.get()).toEqual([
+      { ...A, key: 0 },
+      { ...B, key: 1 },
+    ]);
     expect(JSON.parse(storage.data.get(PERSIST_KEY)!)).toEqual({ version: 2, ids: ['a', 'b'], nextSeq: 2 });
     expect([...storage.data.keys()].sort()).toEqual(['acceptedTerms', photoKey('a'), PERSIST_KEY, recordKey('a'), recordKey('b'), signatureKey('a')].sort());
     expect(readRecord('a', storage.data.get(recordKey('a'))!)).toMatchObject({ version: 2, images: [PHOTO.length, A.signature.length] });
@@ -127,7 +130,10 @@ describe('through the store', () => {
     await installStore(createAppStore({ storage: storage.restart() })).persistence.flush();
     expect(ProxyState.get()[0].imagesRef).toBe('a');
     expect(ProxyState.get()[1].imagesRef).toBeUndefined();
-    expect(await withImages(ProxyState.get())).toEqual([{ ...A, key: 0 }, { ...B, key: 1 }]);
+    expect(await withImages(ProxyState.get())).toEqual([
+      { ...A, key: 0 },
+      { ...B, key: 1 },
+    ]);
   });
 
   test('a move of the earlier format that keeps failing holds up no new proxy, and loses nothing', async () => {
@@ -143,7 +149,10 @@ describe('through the store', () => {
     expect(readRecord('a', storage.data.get(recordKey('a'))!)).toMatchObject({ ok: true, version: 1 });
 
     await installStore(createAppStore({ storage: storage.restart() })).persistence.flush();
-    expect(await withImages(ProxyState.get())).toEqual([{ ...A, key: 0 }, { ...proxyData('New'), key: 1 }]);
+    expect(await withImages(ProxyState.get())).toEqual([
+      { ...A, key: 0 },
+      { ...proxyData('New'), key: 1 },
+    ]);
   });
 
   test('a record made in this run keeps its images in memory; one restored has them read', async () => {

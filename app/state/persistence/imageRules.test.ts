@@ -42,7 +42,7 @@ describe('isSignatureImage', () => {
 });
 
 describe('what the pad, the camera and the approve path accept, the stored format keeps', () => {
-  const photoOf = (length: number) => padTo(length - (length - SIGNATURE_IMAGE_PREFIX.length) % 4);
+  const photoOf = (length: number) => padTo(length - ((length - SIGNATURE_IMAGE_PREFIX.length) % 4));
 
   test('the longest signature and the largest photo accepted come back whole after a restart', async () => {
     const signature = padTo(LONGEST);

@@ -70,7 +70,12 @@ const cases: Case[] = [
     later: ['A', 'B', 'C', 'N'],
   },
   // Every way an entry of the earlier format gets damaged: that record is set aside and kept.
-  ...[...HEAD_DAMAGES, ...V1_ENTRY_DAMAGES].map(({ what, damage }) => ({ what: `a record with ${what}`, entries: withB(damage), shown: ['A', 'C'], later: ['A', 'C', 'N'] })),
+  ...[...HEAD_DAMAGES, ...V1_ENTRY_DAMAGES].map(({ what, damage }) => ({
+    what: `a record with ${what}`,
+    entries: withB(damage),
+    shown: ['A', 'C'],
+    later: ['A', 'C', 'N'],
+  })),
 ];
 
 let errors: unknown[][];
@@ -89,7 +94,9 @@ describe.each(STORAGE_VARIANTS.map((variant) => [variant.name, variantBackend(va
 
   test.each(cases)('$what: nothing stored is lost, and the list shows what could be read', async (row) => {
     await backend.seed(row.entries);
-    const unreadable = Object.keys(row.entries).filter((key) => key.startsWith(RECORD_PREFIX) && row.entries[key] !== (good as Record<string, string>)[key.slice(RECORD_PREFIX.length)]);
+    const unreadable = Object.keys(row.entries).filter(
+      (key) => key.startsWith(RECORD_PREFIX) && row.entries[key] !== (good as Record<string, string>)[key.slice(RECORD_PREFIX.length)],
+    );
     if (row.failing) backend.failReadsOf(row.failing);
 
     const store = await backend.startOn(backend.open());

@@ -1,9 +1,9 @@
 import * as log from '../../platform/log';
 import { createMemoryStorage, type Commit, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
-import { PERSIST_KEY, PHOTO_PREFIX, RECORD_PREFIX, SIGNATURE_PREFIX } from './format';
 import { createAppStore, installStore, ProxyState, type AppStore } from '../index';
 import { proxyData, withImages } from '../testing/fixtures';
 import { manualTimers } from '../testing/manualTimers';
+import { PERSIST_KEY, PHOTO_PREFIX, RECORD_PREFIX, SIGNATURE_PREFIX } from './format';
 
 const flushMicrotasks = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -20,7 +20,8 @@ function start(storage: MemoryStorage, timers = manualTimers()): AppStore {
 
 function watch(storage: MemoryStorage): string[] {
   const commits: string[] = [];
-  const kind = (key: string) => (key.startsWith(RECORD_PREFIX) ? 'record' : key.startsWith(PHOTO_PREFIX) ? 'photo' : key.startsWith(SIGNATURE_PREFIX) ? 'signature' : key);
+  const kind = (key: string) =>
+    key.startsWith(RECORD_PREFIX) ? 'record' : key.startsWith(PHOTO_PREFIX) ? 'photo' : key.startsWith(SIGNATURE_PREFIX) ? 'signature' : key;
   storage.onCommit((c: Commit) => commits.push(`${c.value === null ? 'remove' : 'set'} ${kind(c.key)}`));
   return commits;
 }
@@ -195,7 +196,12 @@ describe('restoring', () => {
   });
 
   test('no index and no records: an empty list; images of no record go, entries this app never writes stay', async () => {
-    const storage = createMemoryStorage({ acceptedTerms: 'true', [PHOTO_PREFIX + 'gone']: 'x', [PHOTO_PREFIX + '../x']: 'y', [SIGNATURE_PREFIX + 'gone']: 'z' });
+    const storage = createMemoryStorage({
+      acceptedTerms: 'true',
+      [PHOTO_PREFIX + 'gone']: 'x',
+      [PHOTO_PREFIX + '../x']: 'y',
+      [SIGNATURE_PREFIX + 'gone']: 'z',
+    });
     const store = start(storage);
     await store.persistence.flush();
     expect(names()).toEqual([]);
@@ -262,10 +268,7 @@ describe('restoring', () => {
       },
       { ...proxyData('C'), key: 1 },
     ]);
-    expect(errors.map((e) => e.join(' '))).toEqual([
-      'proxies: record b unreadable (no receiverName); set aside',
-      'proxies: record gone is missing',
-    ]);
+    expect(errors.map((e) => e.join(' '))).toEqual(['proxies: record b unreadable (no receiverName); set aside', 'proxies: record gone is missing']);
     expect(JSON.parse(storage.data.get(PERSIST_KEY)!)).toMatchObject({ ids: ['a', 'c'], aside: ['b', 'gone'] });
   });
 

@@ -16,14 +16,18 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-test.each(STORAGE_VARIANTS.map((variant) => [variant.name, variant] as const))('random runs on %s show only lists the user saw', async (name, variant) => {
-  for (let run = 0; run < runsOn(name); run++) {
-    const seed = FIRST_SEED + run;
-    const trace: string[] = [];
-    try {
-      await runSequence(seed, trace, undefined, variant);
-    } catch (error) {
-      throw new Error(`failed with PROXY_SEED=${seed} after: ${trace.join(', ')}\n${(error as Error).message}`, { cause: error });
+test.each(STORAGE_VARIANTS.map((variant) => [variant.name, variant] as const))(
+  'random runs on %s show only lists the user saw',
+  async (name, variant) => {
+    for (let run = 0; run < runsOn(name); run++) {
+      const seed = FIRST_SEED + run;
+      const trace: string[] = [];
+      try {
+        await runSequence(seed, trace, undefined, variant);
+      } catch (error) {
+        throw new Error(`failed with PROXY_SEED=${seed} after: ${trace.join(', ')}\n${(error as Error).message}`, { cause: error });
+      }
     }
-  }
-}, 120_000);
+  },
+  120_000,
+);

@@ -1,10 +1,25 @@
 // Proxy records sealed at rest, and a sealed record that fails authentication (testing/sealedHarness).
-import { createSecureStoreFake } from '../../platform/crypto/testing/secureStoreFake';
-import { errors, setUpSealedHarness, restored, names, sealedKeys, allSealed, PERSONAL, aside, altered, snapshot, sealedWallet, listedIds, launch, type Keychain } from '../testing/sealedHarness';
 import type { RecordCipher } from '../../platform/crypto';
+import { createSecureStoreFake } from '../../platform/crypto/testing/secureStoreFake';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { ProxyState, storeStatus } from '../index';
 import { proxyData, withImages } from '../testing/fixtures';
+import {
+  errors,
+  setUpSealedHarness,
+  restored,
+  names,
+  sealedKeys,
+  allSealed,
+  PERSONAL,
+  aside,
+  altered,
+  snapshot,
+  sealedWallet,
+  listedIds,
+  launch,
+  type Keychain,
+} from '../testing/sealedHarness';
 import { photoKey, recordKey } from './format';
 
 jest.mock('expo-secure-store', () => (require('../testing/sealedHarness') as typeof import('../testing/sealedHarness')).keychainOfLastDevice());
@@ -58,11 +73,7 @@ describe('sealed at rest', () => {
 
 describe('a record that fails authentication is set aside and kept', () => {
   const cases: [string, (wallet: { storage: MemoryStorage; keychain: Keychain; id: string }) => Promise<void>, string[]][] = [
-    [
-      'its head altered',
-      async ({ storage, id }) => void storage.data.set(recordKey(id), altered(storage.data.get(recordKey(id))!)),
-      ['A', 'C'],
-    ],
+    ['its head altered', async ({ storage, id }) => void storage.data.set(recordKey(id), altered(storage.data.get(recordKey(id))!)), ['A', 'C']],
     [
       'its head sealed under another key',
       async ({ storage, keychain, id }) => {
@@ -119,4 +130,3 @@ describe('a record that fails authentication is set aside and kept', () => {
     expect(storage.data.get(photoKey(b))).toBe(photo);
   });
 });
-

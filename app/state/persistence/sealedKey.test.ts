@@ -1,10 +1,26 @@
 // Records stored before sealing, and a key that cannot be used (testing/sealedHarness).
 import { createSecureStoreFake } from '../../platform/crypto/testing/secureStoreFake';
-import { setUpSealedHarness, turn, until, start, restored, names, isSealedKey, sealedKeys, allSealed, PERSONAL, snapshot, sealedWallet, listedIds, launch, type Keychain } from '../testing/sealedHarness';
 import type { KeyValueStorage } from '../../platform/storage';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { canSaveNewProxies, ProxyState, storeStatus } from '../index';
 import { proxyData, withImages } from '../testing/fixtures';
+import {
+  setUpSealedHarness,
+  turn,
+  until,
+  start,
+  restored,
+  names,
+  isSealedKey,
+  sealedKeys,
+  allSealed,
+  PERSONAL,
+  snapshot,
+  sealedWallet,
+  listedIds,
+  launch,
+  type Keychain,
+} from '../testing/sealedHarness';
 import { encodeEntries, encodeIndex, encodeRecordV1, PERSIST_KEY, photoKey, recordKey, signatureKey } from './format';
 import { createSealedStorage, type SealedStorage } from './sealing';
 
@@ -27,7 +43,9 @@ describe('records stored before sealing', () => {
     expect(names()).toEqual(['Kari Nordmann', 'B', 'C']);
     await until(() => allSealed(storage), 'every entry sealed');
 
-    expect(sealedKeys(storage).sort()).toEqual([photoKey('a'), photoKey('c'), recordKey('a'), recordKey('b'), recordKey('c'), signatureKey('a'), signatureKey('b'), signatureKey('c')].sort());
+    expect(sealedKeys(storage).sort()).toEqual(
+      [photoKey('a'), photoKey('c'), recordKey('a'), recordKey('b'), recordKey('c'), signatureKey('a'), signatureKey('b'), signatureKey('c')].sort(),
+    );
     const cipher = await launch(keychain).openRecordCipher({ createIfMissing: false });
     for (const key of [...plain.keys()].filter((k) => isSealedKey(k) && k !== recordKey('c'))) {
       expect(await cipher.open(storage.data.get(key)!)).toBe(plain.get(key));
@@ -186,4 +204,3 @@ describe('a key that cannot be used', () => {
     expect(sealed.keyProblem()).toBeNull();
   });
 });
-

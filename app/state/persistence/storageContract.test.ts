@@ -4,9 +4,9 @@
 import * as log from '../../platform/log';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { FaultyStorage } from '../../platform/storage/testing/faultyStorage';
-import { createSealedStorage } from './sealing';
-import { PERSIST_KEY, photoKey, recordKey } from './format';
 import { STORAGE_VARIANTS, type StorageVariant } from '../testing/storageVariants';
+import { PERSIST_KEY, photoKey, recordKey } from './format';
+import { createSealedStorage } from './sealing';
 
 const BIG = 'x'.repeat(300_000);
 
@@ -97,7 +97,12 @@ describe.each(STORAGE_VARIANTS.map((variant) => [variant.name, variant] as const
     await expect(storage.setItem(recordKey('a'), 'new')).rejects.toThrow();
     if (storage.setItems) {
       raw.failNextWrite();
-      await expect(storage.setItems([[recordKey('b'), 'B'], [recordKey('a'), 'new']])).rejects.toThrow();
+      await expect(
+        storage.setItems([
+          [recordKey('b'), 'B'],
+          [recordKey('a'), 'new'],
+        ]),
+      ).rejects.toThrow();
     }
     expect(await storage.getItems([recordKey('a'), recordKey('b')])).toEqual(['old', null]);
     raw.kill();

@@ -109,43 +109,46 @@ test('phone file store: one failed file operation and one crash at every pair of
   backend.reset();
 }, 60_000);
 
-describe.each(STORAGE_VARIANTS.map((variant) => [variant.name, variantBackend(variant)] as const))('heads and images as this version stores them, on %s', (_, backend) => {
-  beforeEach(() => backend.reset());
-  afterAll(() => backend.end());
+describe.each(STORAGE_VARIANTS.map((variant) => [variant.name, variantBackend(variant)] as const))(
+  'heads and images as this version stores them, on %s',
+  (_, backend) => {
+    beforeEach(() => backend.reset());
+    afterAll(() => backend.end());
 
-  const entriesOf = (id: string, seq: number, record: typeof A) => Object.fromEntries(encodeEntries(id, seq, record));
-  const current = (): Record<string, string> => ({
-    [PERSIST_KEY]: encodeIndex(['a', 'b', 'c'], 3),
-    ...entriesOf('a', 0, A),
-    ...entriesOf('b', 1, B),
-    ...entriesOf('c', 2, C),
-  });
+    const entriesOf = (id: string, seq: number, record: typeof A) => Object.fromEntries(encodeEntries(id, seq, record));
+    const current = (): Record<string, string> => ({
+      [PERSIST_KEY]: encodeIndex(['a', 'b', 'c'], 3),
+      ...entriesOf('a', 0, A),
+      ...entriesOf('b', 1, B),
+      ...entriesOf('c', 2, C),
+    });
 
-  test.each([
-    ...HEAD_DAMAGES.map(({ what, damage }) => ({ what: `a head with ${what}`, key: recordKey('b'), damage, shown: ['A', 'C'], photo: null })),
-    ...IMAGE_DAMAGES.map(({ what, damage, image }) => ({
-      what,
-      key: image === 'photo' ? photoKey('b') : signatureKey('b'),
-      damage,
-      shown: ['A', 'B', 'C'],
-      photo: image === 'photo' ? '' : B.scannedIdentity,
-    })),
-  ])('$what: kept as it is; the record is set aside, or shown with that image empty', async ({ key, damage, shown, photo }) => {
-    const entries = current();
-    entries[key] = damage(entries[key]);
-    await backend.seed(entries);
-    await backend.startOn(backend.open());
-    expect(names()).toEqual(shown);
-    if (photo !== null) {
-      const [withB] = await withImages(ProxyState.get().filter((p) => p.receiverName === 'B'));
-      expect(withB.scannedIdentity).toBe(photo);
-      expect(withB.signature).toBe(key === signatureKey('b') ? '' : B.signature);
-    }
-    ProxyState.add(proxyData('N'));
-    expect(await flushPersistence()).toBe(true);
-    const after = backend.open();
-    expect((await backend.values())[key]).toBe(entries[key]);
-    await backend.startOn(after);
-    expect(names()).toEqual([...shown, 'N']);
-  });
-});
+    test.each([
+      ...HEAD_DAMAGES.map(({ what, damage }) => ({ what: `a head with ${what}`, key: recordKey('b'), damage, shown: ['A', 'C'], photo: null })),
+      ...IMAGE_DAMAGES.map(({ what, damage, image }) => ({
+        what,
+        key: image === 'photo' ? photoKey('b') : signatureKey('b'),
+        damage,
+        shown: ['A', 'B', 'C'],
+        photo: image === 'photo' ? '' : B.scannedIdentity,
+      })),
+    ])('$what: kept as it is; the record is set aside, or shown with that image empty', async ({ key, damage, shown, photo }) => {
+      const entries = current();
+      entries[key] = damage(entries[key]);
+      await backend.seed(entries);
+      await backend.startOn(backend.open());
+      expect(names()).toEqual(shown);
+      if (photo !== null) {
+        const [withB] = await withImages(ProxyState.get().filter((p) => p.receiverName === 'B'));
+        expect(withB.scannedIdentity).toBe(photo);
+        expect(withB.signature).toBe(key === signatureKey('b') ? '' : B.signature);
+      }
+      ProxyState.add(proxyData('N'));
+      expect(await flushPersistence()).toBe(true);
+      const after = backend.open();
+      expect((await backend.values())[key]).toBe(entries[key]);
+      await backend.startOn(after);
+      expect(names()).toEqual([...shown, 'N']);
+    });
+  },
+);

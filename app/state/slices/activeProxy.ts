@@ -3,9 +3,7 @@ import type { ActiveProxy, ProxyRecord } from '../types';
 export const ACTIVE_PROXY_SET = 'ACTIVE_PROXY_SET';
 export const ACTIVE_PROXY_CLEAR = 'ACTIVE_PROXY_CLEAR';
 
-export type ActiveProxyAction =
-  | { type: typeof ACTIVE_PROXY_SET; payload: ProxyRecord }
-  | { type: typeof ACTIVE_PROXY_CLEAR };
+export type ActiveProxyAction = { type: typeof ACTIVE_PROXY_SET; payload: ProxyRecord } | { type: typeof ACTIVE_PROXY_CLEAR };
 
 const EMPTY: ActiveProxy = {};
 

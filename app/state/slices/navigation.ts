@@ -3,9 +3,7 @@ import type { NavigationRecord } from '../types';
 export const NAVIGATION_STATE_UPDATE = 'NAVIGATION_STATE_UPDATE';
 export const NAVIGATION_CLEAR = 'NAVIGATION_CLEAR';
 
-export type NavigationAction =
-  | { type: typeof NAVIGATION_STATE_UPDATE; payload: { current: string; prev?: string | null } }
-  | { type: typeof NAVIGATION_CLEAR };
+export type NavigationAction = { type: typeof NAVIGATION_STATE_UPDATE; payload: { current: string; prev?: string | null } } | { type: typeof NAVIGATION_CLEAR };
 
 const INITIAL: NavigationRecord = { current: 'Home', prev: null };
 

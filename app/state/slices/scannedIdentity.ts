@@ -1,9 +1,7 @@
 export const SCANNED_IDENTITY_SET = 'SCANNED_IDENTITY_SET';
 export const SCANNED_IDENTITY_CLEAR = 'SCANNED_IDENTITY_CLEAR';
 
-export type ScannedIdentityAction =
-  | { type: typeof SCANNED_IDENTITY_SET; payload: string }
-  | { type: typeof SCANNED_IDENTITY_CLEAR };
+export type ScannedIdentityAction = { type: typeof SCANNED_IDENTITY_SET; payload: string } | { type: typeof SCANNED_IDENTITY_CLEAR };
 
 export function scannedIdentityReducer(state: string | null = null, action: { type: string }): string | null {
   switch (action.type) {

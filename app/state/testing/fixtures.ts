@@ -20,7 +20,5 @@ export function proxyData(name = 'Kari Nordmann', overrides: Partial<ProxyData> 
 
 /** The records with their images read back (as the detail screen gets them), without `imagesRef`. */
 export async function withImages<T extends ProxyData & { imagesRef?: string }>(records: T[]): Promise<T[]> {
-  return Promise.all(
-    records.map(async ({ imagesRef, ...record }) => ({ ...record, ...(await loadProxyImages({ ...record, imagesRef })) }) as T),
-  );
+  return Promise.all(records.map(async ({ imagesRef, ...record }) => ({ ...record, ...(await loadProxyImages({ ...record, imagesRef })) }) as T));
 }

@@ -4,8 +4,8 @@
 // index or a head names is ever deleted.
 import { seededRandom } from '../../../tools/seededRandom';
 import type { FaultyStorage } from '../../platform/storage/testing/faultyStorage';
-import { PERSIST_KEY, readIndex, RECORD_PREFIX } from '../persistence/format';
 import { installStore, ProxyState, type AppStore, type ProxyData } from '../index';
+import { PERSIST_KEY, readIndex, RECORD_PREFIX } from '../persistence/format';
 import { DAMAGES } from './damagedEntries';
 import { proxyData } from './fixtures';
 import { manualTimers } from './manualTimers';
@@ -45,7 +45,12 @@ export const SHORT_RUNS: RandomRunShape = { minSteps: 6, stepSpread: 16 };
  * every step against a plain list. Throws on the first difference; `trace` says what happened. Returns
  * how many changes and restarts it made.
  */
-export async function runSequence(seed: number, trace: string[], shape: RandomRunShape = SHORT_RUNS, variant: StorageVariant = STORAGE_VARIANTS[0]): Promise<number> {
+export async function runSequence(
+  seed: number,
+  trace: string[],
+  shape: RandomRunShape = SHORT_RUNS,
+  variant: StorageVariant = STORAGE_VARIANTS[0],
+): Promise<number> {
   const random = seededRandom(seed);
   const pick = (n: number) => Math.floor(random() * n);
   let made = 0;
@@ -167,7 +172,9 @@ export async function runSequence(seed: number, trace: string[], shape: RandomRu
       next.failReadsOf(entry.key);
       failingNow.set(name, entry);
     }
-    trace.push(`${second ? 'second writer takes over' : 'restart'} (reads failing: ${readFailures}, records failing: ${[...failingNow.keys()].join(' ') || 'none'})`);
+    trace.push(
+      `${second ? 'second writer takes over' : 'restart'} (reads failing: ${readFailures}, records failing: ${[...failingNow.keys()].join(' ') || 'none'})`,
+    );
     let restored = false;
     let wroteEarly = false;
     next.onCommit(() => {
@@ -207,9 +214,13 @@ export async function runSequence(seed: number, trace: string[], shape: RandomRu
       // A list the user saw: what cannot be read, and what was set aside earlier, aside.
       const backNames = new Set(back.map(({ data }) => data.receiverName));
       const apart = (name: string) => unreadable(name) || backNames.has(name) || kept.aside.has(name) || kept.mayReturn.has(name);
-      const shown = storedPart.map(nameOf).filter((name) => !apart(name)).join();
+      const shown = storedPart
+        .map(nameOf)
+        .filter((name) => !apart(name))
+        .join();
       const lists = seen.map((names) => names.filter((name) => !apart(name)).join());
-      if (!lists.includes(shown)) throw new Error(`shows ${shown || 'nothing'}, a list the user never saw (saw: ${lists.map((l) => l || 'nothing').join(' | ')})`);
+      if (!lists.includes(shown))
+        throw new Error(`shows ${shown || 'nothing'}, a list the user never saw (saw: ${lists.map((l) => l || 'nothing').join(' | ')})`);
     }
     if (wasInStep && !indexLost) {
       // The stored list was the list in memory: it comes back exactly, with what was set aside after it.

@@ -54,7 +54,7 @@ export function setUpSealedHarness() {
 // WebCrypto works on Node's thread pool: wait in real time, not in event-loop turns.
 export const turn = () => new Promise((resolve) => setTimeout(resolve, 1));
 export async function until(done: () => boolean | Promise<boolean>, what: string) {
-  for (const deadline = Date.now() + 5000; Date.now() < deadline; ) {
+  for (const deadline = Date.now() + 5000; Date.now() < deadline;) {
     if (await done()) return;
     await turn();
   }
@@ -114,4 +114,3 @@ export const listedIds = (storage: MemoryStorage) => {
   const index = readIndex(storage.data.get(PERSIST_KEY) ?? null);
   return index.kind === 'ok' ? index.ids : [];
 };
-

@@ -6,10 +6,10 @@
 import type { KeyValueStorage } from '../../platform/storage';
 import { withFaults, type Backend, type FaultyStorage } from '../../platform/storage/testing/faultyStorage';
 import { memoryBackend } from '../../platform/storage/testing/memoryStorage';
+import type { Schedule } from '../persistence';
 import { RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX } from '../persistence/format';
 import { createSealedStorage } from '../persistence/sealing';
 import { createAppStore, type AppStore } from '../store';
-import type { Schedule } from '../persistence';
 
 export interface StorageVariant {
   name: string;

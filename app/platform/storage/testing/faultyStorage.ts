@@ -1,8 +1,8 @@
 // Any key-value storage for tests, with injectable failures, crashes, restarts and a second instance.
 // A failed or "crashed" operation is refused before it reaches the storage underneath, so it changes
 // nothing there; what an operation that went through does is that storage's own behaviour.
-import type { KeyValueStorage } from '../types';
 import { seededRandom } from '../../../../tools/seededRandom';
+import type { KeyValueStorage } from '../types';
 
 function failure(message: string): Error {
   const error = new Error(message);

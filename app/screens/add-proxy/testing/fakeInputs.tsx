@@ -60,7 +60,18 @@ type TextProps = {
   testID?: string;
 };
 
-export function TextInput({ value, placeholder, onValueChange, onSubmit, onBlur, getInputRef, multiline, blurOnSubmit, noCapitalize, testID = 'text' }: TextProps) {
+export function TextInput({
+  value,
+  placeholder,
+  onValueChange,
+  onSubmit,
+  onBlur,
+  getInputRef,
+  multiline,
+  blurOnSubmit,
+  noCapitalize,
+  testID = 'text',
+}: TextProps) {
   useField(testID, onBlur, getInputRef);
   return (
     <NativeTextInput
@@ -77,7 +88,13 @@ export function TextInput({ value, placeholder, onValueChange, onSubmit, onBlur,
   );
 }
 
-type SocialProps = { value: string; placeholder?: string; onValueChange?: (text: string) => void; getInputRef?: (handle: FieldHandle) => void; testID?: string };
+type SocialProps = {
+  value: string;
+  placeholder?: string;
+  onValueChange?: (text: string) => void;
+  getInputRef?: (handle: FieldHandle) => void;
+  testID?: string;
+};
 
 export function SocialNumberInput({ value, placeholder, onValueChange, getInputRef, testID = 'social' }: SocialProps) {
   useField(testID, undefined, getInputRef);

@@ -86,7 +86,10 @@ export function createSealedStorage(storage: KeyValueStorage, crypto: RecordCryp
         async () => {
           if (entries.some(([name]) => isGuarded(name))) await key.current();
           const texts = await Promise.all(entries.map(([name, value]) => sealed(name, value)));
-          await setItems.call(storage, entries.map(([name], i) => [name, texts[i]]));
+          await setItems.call(
+            storage,
+            entries.map(([name], i) => [name, texts[i]]),
+          );
         },
       );
   }
