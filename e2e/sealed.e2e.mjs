@@ -1,7 +1,17 @@
 // Proxies sealed at rest on web: what IndexedDB holds after a proxy is made through the wizard, a wallet
 // stored before sealing rewritten sealed, and a wallet whose key is gone.
 import assert from 'node:assert/strict';
-import { proxyEntries, readStoredProxies, removeRecordKey, seedProxies, setAcceptedTerms, storedEntries } from '../tools/browserStorage.mjs';
+import {
+  keepRecordKeyInOldPlace,
+  proxyEntries,
+  readStoredProxies,
+  RECORD_KEY_ENTRY,
+  recordKeyPlaces,
+  removeRecordKey,
+  seedProxies,
+  setAcceptedTerms,
+  storedEntries,
+} from '../tools/browserStorage.mjs';
 import { byId, cardNames, interval, until, visible } from './lib/page.mjs';
 import { createPasted, detailTexts } from './lib/wizard.mjs';
 
@@ -63,11 +73,11 @@ export const journeys = [
 
       // The key is usable by the app, never readable.
       const exported = await page.evaluate(
-        () =>
+        (entry) =>
           new Promise((resolve) => {
-            const request = indexedDB.open('tellavo-keys');
+            const request = indexedDB.open('keyval-store');
             request.onsuccess = () => {
-              const get = request.result.transaction('keys').objectStore('keys').get('records-v1');
+              const get = request.result.transaction('keyval').objectStore('keyval').get(entry);
               get.onsuccess = () =>
                 crypto.subtle
                   .exportKey('raw', get.result)
@@ -78,6 +88,7 @@ export const journeys = [
                   .then(resolve);
             };
           }),
+        RECORD_KEY_ENTRY,
       );
       assert.equal(exported, 'false:InvalidAccessError');
 
@@ -102,6 +113,24 @@ export const journeys = [
       await page.reload();
       await visible(page, 'proxy-list').waitFor();
       assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN', 'BJØRN GIVERSEN']);
+    },
+  },
+  {
+    name: 'a wallet whose key is kept where earlier versions kept it: the cards show, and the key moves beside the entries',
+    run: async ({ page }) => {
+      await seedProxies(page, [record('Anne'), record('Bjørn')]);
+      await setAcceptedTerms(page, true);
+      await visible(page, 'proxy-list').waitFor();
+      await until(async () => allSealed(await storedEntries(page)), 'every entry sealed');
+      await keepRecordKeyInOldPlace(page);
+      assert.deepEqual(await recordKeyPlaces(page), { here: false, old: true });
+
+      await page.reload();
+      await visible(page, 'proxy-list').waitFor();
+      assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN', 'BJØRN GIVERSEN']);
+      await until(async () => (await recordKeyPlaces(page)).old === false, 'the key gone from the old place');
+      assert.deepEqual(await recordKeyPlaces(page), { here: true, old: false });
+      assert.match((await detailTexts(page, 0)).receiver, /Anne Mottaker/);
     },
   },
   {

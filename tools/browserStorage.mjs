@@ -2,8 +2,8 @@
 // The web app keeps its key-value storage in IndexedDB through idb-keyval's default store:
 // database "keyval-store", object store "keyval", string values. The proxy list is written and read
 // with the app's own format module (app/state/persistence/format.ts, loaded by persistenceFormat.mjs).
-// Record heads and images are sealed by the app (AES-GCM under its key, kept non-extractable in the
-// IndexedDB database "tellavo-keys"); readers open them in the page with that key. Seeders write plain
+// Record heads and images are sealed by the app (AES-GCM under its key, kept non-extractable in the same
+// store under the array key RECORD_KEY_ENTRY); readers open them in the page with that key. Seeders write plain
 // entries, as earlier versions of the app did: the app reads them and rewrites them sealed.
 // Call these on a page showing the app. Writers stop the app first (the page moves to a blank page of the
 // same origin, so a running app cannot race the writes), write, and start the app again where it was.
@@ -24,9 +24,12 @@ import {
   signatureKey,
 } from './persistenceFormat.mjs';
 
+/** Where the app keeps its record key: beside its entries, under a key no text can name. */
+export const RECORD_KEY_ENTRY = ['key', 'records-v1'];
+
 // Runs in the page: one IndexedDB transaction over the keyval store; with `open`, sealed values read are
 // then opened with the app's record key (a value that does not open is returned as stored).
-async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes, open }) {
+async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes, open, keyEntry }) {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('keyval-store');
     request.onupgradeneeded = () => request.result.createObjectStore('keyval');
@@ -59,21 +62,11 @@ async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes, open 
     for (const key of keys.filter((k) => (readPrefixes ?? []).some((prefix) => k.startsWith(prefix)))) {
       values[key] = (await ask(store.get(key))) ?? null;
     }
+    const key = open ? await ask(store.get(keyEntry)) : undefined;
     await done;
-    const sealed = Object.keys(values).filter((key) => open && typeof values[key] === 'string' && values[key].startsWith('tv-enc1:'));
+    const sealed = Object.keys(values).filter((name) => open && typeof values[name] === 'string' && values[name].startsWith('tv-enc1:'));
     if (!sealed.length) return values;
-    const key = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('tellavo-keys');
-      // No key database: none to open with (and none is made here).
-      request.onupgradeneeded = () => request.transaction.abort();
-      request.onerror = () => reject(new Error('sealed entries are stored, but there is no record key'));
-      request.onsuccess = () => {
-        const get = request.result.transaction('keys').objectStore('keys').get('records-v1');
-        get.onsuccess = () => resolve(get.result);
-        get.onerror = () => reject(get.error);
-        request.result.close();
-      };
-    });
+    if (!key) throw new Error('sealed entries are stored, but there is no record key');
     for (const name of sealed) {
       const bytes = Uint8Array.from(atob(values[name].slice('tv-enc1:'.length)), (c) => c.charCodeAt(0));
       try {
@@ -152,6 +145,7 @@ export async function readStoredProxies(page) {
     reads: [INDEX_KEY],
     readPrefixes: [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX],
     open: true,
+    keyEntry: RECORD_KEY_ENTRY,
   });
   const index = readIndex(values[INDEX_KEY]);
   if (index.kind !== 'ok' && index.kind !== 'missing') throw new Error(`unexpected index ${values[INDEX_KEY]}`);
@@ -175,22 +169,79 @@ export async function readStoredProxies(page) {
 
 /** Every stored entry (string keys), as stored, or with `{ open: true }` with sealed values opened. */
 export function storedEntries(page, { open = false } = {}) {
-  return page.evaluate(inPage, { mode: 'readonly', readPrefixes: [''], open });
+  return page.evaluate(inPage, { mode: 'readonly', readPrefixes: [''], open, keyEntry: RECORD_KEY_ENTRY });
 }
 
-/** Removes the app's record key (its database), as a move to another device or a lost Keychain would. */
+/** Removes the app's record key, as a move to another device or a lost Keychain would (also where earlier versions kept it). */
 export async function removeRecordKey(page) {
-  await withAppStopped(page, () =>
-    page.evaluate(
+  await withAppStopped(page, async () => {
+    await page.evaluate(inPage, { mode: 'readwrite', writes: [[RECORD_KEY_ENTRY, null]] });
+    await page.evaluate(
       () =>
         new Promise((resolve, reject) => {
           const request = indexedDB.deleteDatabase('tellavo-keys');
           request.onsuccess = resolve;
           request.onerror = () => reject(request.error);
-          request.onblocked = () => reject(new Error('the key database is still open'));
+          request.onblocked = () => reject(new Error('the old key database is still open'));
         }),
-    ),
-  );
+    );
+  });
+}
+
+// Runs in the page: the record key moved from beside the entries into the database of its own where
+// earlier versions of the app kept it ("tellavo-keys", object store "keys", key "records-v1").
+function keyToOldPlaceInPage(entry) {
+  const opened = (name, store) =>
+    new Promise((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onupgradeneeded = () => request.result.createObjectStore(store);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const finished = (tx) =>
+    new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = tx.onabort = () => reject(tx.error);
+    });
+  return (async () => {
+    const [here, old] = [await opened('keyval-store', 'keyval'), await opened('tellavo-keys', 'keys')];
+    const read = here.transaction('keyval').objectStore('keyval').get(entry);
+    const key = await new Promise((resolve) => (read.onsuccess = () => resolve(read.result)));
+    if (!key) throw new Error('no record key to move');
+    const put = old.transaction('keys', 'readwrite');
+    put.objectStore('keys').put(key, 'records-v1');
+    await finished(put);
+    const remove = here.transaction('keyval', 'readwrite');
+    remove.objectStore('keyval').delete(entry);
+    await finished(remove);
+    here.close();
+    old.close();
+  })();
+}
+
+/** Puts the record key where earlier versions of the app kept it, as a wallet from before the move has it. */
+export async function keepRecordKeyInOldPlace(page) {
+  await withAppStopped(page, () => page.evaluate(keyToOldPlaceInPage, RECORD_KEY_ENTRY));
+}
+
+/** Whether a record key is kept beside the entries, and where earlier versions kept it. */
+export function recordKeyPlaces(page) {
+  return page.evaluate(async (entry) => {
+    const lookup = (name, store, key) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        // No such database: nothing kept there, and none is made.
+        request.onupgradeneeded = () => request.transaction.abort();
+        request.onerror = () => resolve(false);
+        request.onsuccess = () => {
+          const get = request.result.transaction(store).objectStore(store).get(key);
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => reject(get.error);
+          request.result.close();
+        };
+      });
+    return { here: await lookup('keyval-store', 'keyval', entry), old: await lookup('tellavo-keys', 'keys', 'records-v1') };
+  }, RECORD_KEY_ENTRY);
 }
 
 /** Writes the terms flag: true stores "true", false or null removes it, a text is stored as it is. */

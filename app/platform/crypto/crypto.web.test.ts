@@ -1,7 +1,7 @@
 // Record encryption in the browser: Node's WebCrypto, IndexedDB from fake-indexeddb. Each "tab" loads the
 // module afresh; the database outlives it.
 import 'fake-indexeddb/auto';
-import { createStore, get, set } from 'idb-keyval';
+import { del, get, set } from 'idb-keyval';
 import { cloneLikeBrowsers } from './testing/nodeStructuredClone';
 import { sealedBytes, withBitFlipped } from './testing/tamper';
 
@@ -17,11 +17,30 @@ function tab(): CryptoIndex {
   return loaded!;
 }
 
-const keys = createStore('tellavo-keys', 'keys');
+// Where the key is kept: beside the storage's entries; and where earlier versions kept it.
+const KEY_ENTRY = ['key', 'records-v1'];
+const storeKey = (value: unknown) => set(KEY_ENTRY, value);
+const storedKey = () => get(KEY_ENTRY);
+/** One request on the old key store, its connection closed after (so that the database can be deleted). */
+function onOld<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('tellavo-keys');
+    open.onupgradeneeded = () => open.result.createObjectStore('keys');
+    open.onsuccess = () => {
+      const done = request(open.result.transaction('keys', mode).objectStore('keys'));
+      done.onsuccess = () => resolve(done.result);
+      done.onerror = () => reject(done.error);
+      open.result.close();
+    };
+  });
+}
+const storeOld = (value: unknown) => onOld('readwrite', (store) => store.put(value, 'records-v1'));
+const readOld = () => onOld<unknown>('readonly', (store) => store.get('records-v1'));
 const record = JSON.stringify({ giverName: 'Ola Hansen', giverSocialNumber: '111111 22222', note: 'æøå ✓' });
 
 beforeEach(async () => {
-  await set('records-v1', undefined, keys);
+  await del(KEY_ENTRY);
+  await onOld('readwrite', (store) => store.delete('records-v1'));
 });
 
 /** IndexedDB that fails to open, as in a private window or with a full disk. */
@@ -42,7 +61,7 @@ test('a sealed record opens to the same text in another tab; the stored key is a
   expect(sealed.startsWith('tv-enc1:')).toBe(true);
   expect(Buffer.from(sealed.slice(8), 'base64').toString('latin1')).not.toContain('Ola');
   expect(await (await tab().openRecordCipher()).open(sealed)).toBe(record);
-  const stored = await get<CryptoKey>('records-v1', keys);
+  const stored = (await storedKey()) as CryptoKey | undefined;
   expect(stored).toMatchObject({ type: 'secret', extractable: false, algorithm: { name: 'AES-GCM', length: 256 } });
   await expect(crypto.subtle.exportKey('raw', stored!)).rejects.toThrow();
 });
@@ -54,7 +73,7 @@ test('altered, short, plain, or sealed under another key: authentication fails',
   const body = sealedBytes(sealed);
   const flipped = (at: number) => withBitFlipped(sealed, at);
   const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await set('records-v1', other, keys);
+  await storeKey(other);
   const underOtherKey = await (await tab().openRecordCipher()).seal(record);
   const broken = [flipped(0), flipped(30), flipped(body.length - 1), 'tv-enc1:' + body.subarray(0, 27).toString('base64'), 'tv-enc1:@@', record, underOtherKey];
   for (const text of broken) await expect(cipher.open(text)).rejects.toBeInstanceOf(RecordAuthError);
@@ -66,12 +85,12 @@ test('tabs that start at the same time end up with one key: a key another tab st
   for (const cipher of ciphers) for (const text of sealed) expect(await cipher.open(text)).toBe(record);
 
   // Another tab stores its key while this one makes its own: this tab must take the stored one.
-  await set('records-v1', undefined, keys);
+  await del(KEY_ENTRY);
   const theirs = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   const generate = crypto.subtle.generateKey.bind(crypto.subtle);
   const spy = jest.spyOn(crypto.subtle, 'generateKey').mockImplementationOnce(async (...args: Parameters<typeof generate>) => {
     const mine = await generate(...args);
-    await set('records-v1', theirs, keys);
+    await storeKey(theirs);
     return mine;
   });
   const cipher = await tab().openRecordCipher();
@@ -91,20 +110,57 @@ test('a stored key that cannot be read is "unavailable" and kept; once the store
 });
 
 test.each([
-  ['raw key bytes', new Uint8Array(32)],
-  ['a text', 'key'],
-  ['an AES-CBC key', 'cbc'],
-])('a damaged stored key (%s) is "unavailable" and kept as it is', async (_, value) => {
+  ['raw key bytes', 'here', new Uint8Array(32)],
+  ['a text', 'here', 'key'],
+  ['an AES-CBC key', 'here', 'cbc'],
+  ['an AES-CBC key', 'in the old place', 'cbc'],
+])('a damaged stored key (%s, %s) is "unavailable" and kept as it is', async (_, place, value) => {
   const damaged = value === 'cbc' ? await crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']) : value;
-  await set('records-v1', damaged, keys);
+  const old = place !== 'here';
+  await (old ? storeOld(damaged) : storeKey(damaged));
   await expect(tab().openRecordCipher()).rejects.toMatchObject({ problem: 'unavailable' });
   // A CryptoKey shows nothing to toEqual: compare its algorithm.
   const shown = (v: unknown) => (v as CryptoKey | undefined)?.algorithm ?? v;
-  expect(shown(await get('records-v1', keys))).toEqual(shown(damaged));
+  expect(shown(await (old ? readOld() : storedKey()))).toEqual(shown(damaged));
+  if (old) expect(await storedKey()).toBeUndefined();
 });
 
-test('without createIfMissing a missing key is "missing" and none is made', async () => {
+/** A key where earlier versions kept it, and a record sealed under it. */
+async function oldKeyAndRecord() {
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await storeOld(key);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const body = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(record)));
+  return 'tv-enc1:' + Buffer.concat([iv, body]).toString('base64');
+}
+
+test('a key kept where earlier versions kept it moves beside the entries, in tabs starting together, and is removed there only then', async () => {
+  const sealed = await oldKeyAndRecord();
+  const ciphers = await Promise.all([tab(), tab(), tab()].map((t) => t.openRecordCipher({ createIfMissing: false })));
+  for (const cipher of ciphers) expect(await cipher.open(sealed)).toBe(record);
+  expect(await readOld()).toBeUndefined();
+  expect(await storedKey()).toMatchObject({ type: 'secret', extractable: false });
+  expect(await (await tab().openRecordCipher({ createIfMissing: false })).open(sealed)).toBe(record);
+});
+
+test('a key that cannot be stored in its new place stays in the old one, "unavailable", and moves on a later try', async () => {
+  const sealed = await oldKeyAndRecord();
+  const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+    throw new DOMException('The disk is full', 'QuotaExceededError');
+  });
+  const { openRecordCipher } = tab();
+  await expect(openRecordCipher({ createIfMissing: false })).rejects.toMatchObject({ problem: 'unavailable' });
+  put.mockRestore();
+  expect(await readOld()).toBeDefined();
+  expect(await storedKey()).toBeUndefined();
+  expect(await (await openRecordCipher({ createIfMissing: false })).open(sealed)).toBe(record);
+  expect(await readOld()).toBeUndefined();
+});
+
+test('without createIfMissing a missing key is "missing" and none is made, nor the old place', async () => {
+  await new Promise((resolve) => (indexedDB.deleteDatabase('tellavo-keys').onsuccess = resolve));
   const { openRecordCipher } = tab();
   await expect(openRecordCipher({ createIfMissing: false })).rejects.toMatchObject({ problem: 'missing' });
-  expect(await get('records-v1', keys)).toBeUndefined();
+  expect(await storedKey()).toBeUndefined();
+  expect((await indexedDB.databases()).map((db) => db.name)).not.toContain('tellavo-keys');
 });

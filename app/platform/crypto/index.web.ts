@@ -1,7 +1,8 @@
-// Record encryption in the browser: AES-256-GCM in WebCrypto under a non-extractable key kept in its own
-// IndexedDB database (structured clone stores the CryptoKey itself; its bytes can never be read out).
+// Record encryption in the browser: AES-256-GCM in WebCrypto under a non-extractable key kept in IndexedDB
+// (structured clone stores the CryptoKey itself; its bytes can never be read out). The key sits in the
+// storage's own database, so the one open at start finds the key, the index and the heads.
 import { fromByteArray, toByteArray } from 'base64-js';
-import { createStore, get, update, type UseStore } from 'idb-keyval';
+import { get, update } from 'idb-keyval';
 import { decodeText, encodeText, isSealed, keyKeeper, NONCE_BYTES, RecordAuthError, SEALED_PREFIX, sealedBody, TAG_BYTES } from './sealed';
 import type { CryptoModule, OpenCipherOptions, RecordCipher } from './types';
 
@@ -9,11 +10,35 @@ export type { OpenCipherOptions, RecordCipher, RecordKeyProblem } from './types'
 export { isSealed, RecordAuthError, RecordKeyError } from './sealed';
 
 const KEY_NAME = 'records-v1';
+// In idb-keyval's default store, beside the app's entries: an array key, which no text key of the storage
+// can name, overwrite or list.
+const KEY_ENTRY: IDBValidKey = ['key', KEY_NAME];
 const ALGORITHM = { name: 'AES-GCM', length: 256 } as const;
 
-let keyStore: UseStore | undefined;
-// Opened on first use and opened anew after a failure (idb-keyval keeps a failed open for good).
-const keys = () => (keyStore ??= createStore('tellavo-keys', 'keys'));
+// Where earlier versions kept the key: a database of its own, looked into only while the new place is empty.
+const OLD_DB = 'tellavo-keys';
+const OLD_STORE = 'keys';
+
+/** A request on the old key store; `missing` when that database does not exist (none is made). */
+function inOldStore<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest<T>, missing: T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(OLD_DB);
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = () => (open.error?.name === 'AbortError' ? resolve(missing) : reject(open.error));
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        const done = request(db.transaction(OLD_STORE, mode).objectStore(OLD_STORE));
+        done.onsuccess = () => resolve(done.result);
+        done.onerror = () => reject(done.error);
+      } catch (error) {
+        reject(error);
+      } finally {
+        db.close();
+      }
+    };
+  });
+}
 
 function subtle(): SubtleCrypto {
   const found = globalThis.crypto?.subtle;
@@ -37,14 +62,47 @@ function asRecordKey(value: unknown): CryptoKey {
   return value as CryptoKey;
 }
 
+const readHere = async (): Promise<CryptoKey | null> => {
+  const value = await get<unknown>(KEY_ENTRY);
+  return value === undefined ? null : asRecordKey(value);
+};
+
+const readOld = () => inOldStore<unknown>('readonly', (store) => store.get(KEY_NAME), undefined);
+
+/** Whether `b` opens what `a` seals: the same key (CryptoKeys cannot be compared otherwise). */
+async function sameKey(a: CryptoKey, b: CryptoKey): Promise<boolean> {
+  const iv = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
+  const probe = await subtle().encrypt({ name: ALGORITHM.name, iv }, a, new Uint8Array(1));
+  return subtle()
+    .decrypt({ name: ALGORITHM.name, iv }, b, probe)
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/**
+ * A key kept where earlier versions kept it, moved beside the entries: copied, read back and checked to
+ * be the same key, and only then removed there. A key lost makes every sealed record unreadable.
+ */
+async function moveOld(value: unknown): Promise<CryptoKey> {
+  const old = asRecordKey(value);
+  // Another tab may have moved it (or stored one) first: a key stored here is never replaced.
+  await update<unknown>(KEY_ENTRY, (stored) => stored ?? old);
+  const moved = await readHere();
+  if (moved === null || !(await sameKey(old, moved))) throw new Error('The record key did not move; it is kept where it was');
+  // The key is safe here now; an entry left there is only untidy.
+  await inOldStore('readwrite', (store) => store.delete(KEY_NAME), undefined).catch(() => undefined);
+  return moved;
+}
+
 async function readStored(): Promise<CryptoKey | null> {
-  try {
-    const value = await get<unknown>(KEY_NAME, keys());
-    return value === undefined ? null : asRecordKey(value);
-  } catch (error) {
-    keyStore = undefined;
-    throw error;
-  }
+  const here = await readHere();
+  if (here) return here;
+  const old = await readOld();
+  if (old !== undefined) return moveOld(old);
+  // A tab that moved the key between the two reads above has stored it here before removing it there.
+  return readHere();
 }
 
 const loadKey = keyKeeper<CryptoKey>({
@@ -55,7 +113,7 @@ const loadKey = keyKeeper<CryptoKey>({
   async create() {
     const fresh = await subtle().generateKey(ALGORITHM, false, ['encrypt', 'decrypt']);
     // One transaction: another tab that made its key first keeps it, and this one takes that key.
-    await update<unknown>(KEY_NAME, (stored) => stored ?? fresh, keys());
+    await update<unknown>(KEY_ENTRY, (stored) => stored ?? fresh);
     const stored = await readStored();
     if (stored === null) throw new Error('The new record key did not read back');
     return stored;
