@@ -6,11 +6,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readIndex } from '../../app/state/persistence/format.js';
 import { writeFakeCameraVideo } from '../../e2e/lib/fakeCameraVideo.mjs';
 import { visible } from '../../e2e/lib/page.mjs';
 import { openCamera, openWizard, pastePerson, rightsAndDate, sign, takePhoto, waitForPreview } from '../../e2e/lib/wizard.mjs';
 import { seedManyProxies, setAcceptedTerms, writeStorageEntries } from '../../tools/browserStorage.mjs';
+import { readIndex } from '../../tools/persistenceFormat.mjs';
 import images from './images.js';
 import { addLine, spreadOf } from './lines.mjs';
 import { atRest, firstCard, launch, shownAt, untilSealed, watchedContext } from './page.mjs';
