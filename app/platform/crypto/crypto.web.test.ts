@@ -100,6 +100,19 @@ test('tabs that start at the same time end up with one key: a key another tab st
   expect(await cipher.open('tv-enc1:' + Buffer.concat([iv, body]).toString('base64'))).toBe(record);
 });
 
+test('a key read ahead while none was stored: the one another tab stored since is read back and used', async () => {
+  let page!: CryptoIndex;
+  let pageStore!: typeof import('../storage/webStore').webStore;
+  jest.isolateModules(() => {
+    page = require('./index.web');
+    pageStore = require('../storage/webStore').webStore;
+  });
+  page.readKeyAhead();
+  await get('anything', pageStore); // on the same connection, after the read ahead: that read is in
+  const sealed = await (await tab().openRecordCipher()).seal(record);
+  expect(await (await page.openRecordCipher()).open(sealed)).toBe(record);
+});
+
 test('a stored key that cannot be read is "unavailable" and kept; once the store opens, old records open', async () => {
   const sealed = await (await tab().openRecordCipher()).seal(record);
   const { openRecordCipher } = tab();

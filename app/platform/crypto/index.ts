@@ -61,4 +61,7 @@ export async function openRecordCipher(options: OpenCipherOptions = {}): Promise
   return cipherFor(await loadKey(options.createIfMissing ?? true));
 }
 
-export default { openRecordCipher, isSealed } satisfies CryptoModule;
+// Phones start the app in one go (app/platform/startStages): a read started ahead would go out no sooner.
+export function readKeyAhead(): void {}
+
+export default { openRecordCipher, isSealed, readKeyAhead } satisfies CryptoModule;

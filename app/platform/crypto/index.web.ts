@@ -3,6 +3,7 @@
 // storage's own database, so the one open at start finds the key, the index and the heads.
 import { fromByteArray, toByteArray } from 'base64-js';
 import { get, update } from 'idb-keyval';
+import { webStore } from '../storage/webStore';
 import { decodeText, encodeText, isSealed, keyKeeper, NONCE_BYTES, RecordAuthError, SEALED_PREFIX, sealedBody, TAG_BYTES } from './sealed';
 import type { CryptoModule, OpenCipherOptions, RecordCipher } from './types';
 
@@ -10,7 +11,7 @@ export type { OpenCipherOptions, RecordCipher, RecordKeyProblem } from './types'
 export { isSealed, RecordAuthError, RecordKeyError } from './sealed';
 
 const KEY_NAME = 'records-v1';
-// In idb-keyval's default store, beside the app's entries: an array key, which no text key of the storage
+// In the storage's own store (webStore), beside the app's entries: an array key, which no text key of the storage
 // can name, overwrite or list.
 const KEY_ENTRY: IDBValidKey = ['key', KEY_NAME];
 const ALGORITHM = { name: 'AES-GCM', length: 256 } as const;
@@ -62,8 +63,18 @@ function asRecordKey(value: unknown): CryptoKey {
   return value as CryptoKey;
 }
 
+// The key read started at the app's start (readKeyAhead), taken by the first read; later ones read anew.
+let keyAhead: Promise<unknown> | undefined;
+
+export function readKeyAhead(): void {
+  keyAhead ??= get<unknown>(KEY_ENTRY, webStore);
+  keyAhead.catch(() => undefined); // told to the read that takes it
+}
+
 const readHere = async (): Promise<CryptoKey | null> => {
-  const value = await get<unknown>(KEY_ENTRY);
+  const ahead = keyAhead;
+  keyAhead = undefined;
+  const value = await (ahead ?? get<unknown>(KEY_ENTRY, webStore));
   return value === undefined ? null : asRecordKey(value);
 };
 
@@ -88,7 +99,8 @@ async function sameKey(a: CryptoKey, b: CryptoKey): Promise<boolean> {
 async function moveOld(value: unknown): Promise<CryptoKey> {
   const old = asRecordKey(value);
   // Another tab may have moved it (or stored one) first: a key stored here is never replaced.
-  await update<unknown>(KEY_ENTRY, (stored) => stored ?? old);
+  keyAhead = undefined;
+  await update<unknown>(KEY_ENTRY, (stored) => stored ?? old, webStore);
   const moved = await readHere();
   if (moved === null || !(await sameKey(old, moved))) throw new Error('The record key did not move; it is kept where it was');
   // The key is safe here now; an entry left there is only untidy.
@@ -113,7 +125,8 @@ const loadKey = keyKeeper<CryptoKey>({
   async create() {
     const fresh = await subtle().generateKey(ALGORITHM, false, ['encrypt', 'decrypt']);
     // One transaction: another tab that made its key first keeps it, and this one takes that key.
-    await update<unknown>(KEY_ENTRY, (stored) => stored ?? fresh);
+    keyAhead = undefined;
+    await update<unknown>(KEY_ENTRY, (stored) => stored ?? fresh, webStore);
     const stored = await readStored();
     if (stored === null) throw new Error('The new record key did not read back');
     return stored;
@@ -161,4 +174,4 @@ export async function openRecordCipher(options: OpenCipherOptions = {}): Promise
   return cipherFor(await loadKey(options.createIfMissing ?? true));
 }
 
-export default { openRecordCipher, isSealed } satisfies CryptoModule;
+export default { openRecordCipher, isSealed, readKeyAhead } satisfies CryptoModule;

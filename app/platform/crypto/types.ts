@@ -25,4 +25,6 @@ export type CryptoModule = {
   openRecordCipher(options?: OpenCipherOptions): Promise<RecordCipher>;
   /** Whether a stored text was sealed by a RecordCipher (an older plain record is not). */
   isSealed(text: unknown): text is string;
+  /** Starts reading the stored key now, for the first openRecordCipher to take. */
+  readKeyAhead(): void;
 };

@@ -4,9 +4,8 @@
  * (restore.ts), the write queue (writeQueue.ts), the sweep of what no index names (sweep.ts), images read
  * on demand (images.ts), and the sealing storage underneath (sealing/). Nothing here is made on import.
  *
- * Start: the stored list is read while this instance asks to be the only one that writes (another
- * browser tab may hold the wallet); that read is kept only if nothing can have changed it before the
- * wallet was granted (firstRead). A failing read of the index is retried until it succeeds. A newer index is left untouched and nothing
+ * Start: the stored list is read once this instance is the only one that writes (another browser tab
+ * may hold the wallet). A failing read of the index is retried until it succeeds. A newer index is left untouched and nothing
  * is written in that run.
  */
 import type { Action, Reducer } from 'redux';
@@ -14,7 +13,6 @@ import { logError } from '../../platform/log';
 import type { KeyValueStorage } from '../../platform/storage';
 import { PROXIES_RESTORE } from '../slices/proxies';
 import type { ProxyData } from '../types';
-import { PERSIST_KEY } from './format';
 import { createImageLoader, type ProxyImages } from './images';
 import { createLedger, type ProxiesState } from './ledger';
 import { describe, readStored, type Restored } from './restore';
@@ -64,24 +62,6 @@ export interface Persistence {
   onStatus(listener: (status: StoreStatus) => void): () => void;
 }
 
-const FAILED = Symbol('read failed');
-
-/** The storage, noting the index text its reads return (undefined until one did), and calling `noted` then. */
-function notingIndex(storage: KeyValueStorage, noted: () => void) {
-  let index: string | null | undefined;
-  const noting: KeyValueStorage = Object.assign(Object.create(storage) as KeyValueStorage, {
-    async getItem(key: string) {
-      const value = await storage.getItem(key);
-      if (key === PERSIST_KEY) {
-        index = value;
-        noted();
-      }
-      return value;
-    },
-  });
-  return { storage: noting, index: () => index };
-}
-
 export function createPersistence(options: PersistenceOptions): Persistence {
   const { storage } = options;
   const schedule = options.schedule ?? defaultSchedule;
@@ -104,11 +84,11 @@ export function createPersistence(options: PersistenceOptions): Persistence {
 
   const wait = (attempt: number) => new Promise<void>((resolve) => void schedule(resolve, retryDelay(attempt)));
 
-  /** The stored list, read until a read succeeds; `first`: a read already under way, as the first attempt. */
-  async function readUntilRead(first?: Promise<Restored>): Promise<Restored> {
+  /** The stored list, read until a read succeeds. */
+  async function readUntilRead(): Promise<Restored> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await (attempt === 1 && first ? first : readStored(storage, wait));
+        return await readStored(storage, wait);
       } catch (error) {
         logError('proxies: reading the saved list failed; retrying:', describe(error));
         setStatus('unreadable');
@@ -118,45 +98,19 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   }
 
   /**
-   * The first read goes out beside the request for the wallet, not after it is granted. It is kept when
-   * the wallet was free at once and the index, read again once it is held, is the one it read: every
-   * save ends by writing the index, and only the holder saves. Otherwise the list is read again.
+   * The first read of the stored list is made once this instance holds the wallet: only the holder
+   * saves, so nothing can change what it read. (The web's start asks for the wallet, and has that read
+   * under way, before this code has even run: storage.readHeldAhead.)
    */
   async function firstRead(): Promise<Restored> {
-    if (!storage.holdExclusive) return readUntilRead();
-    let waited = false;
-    const exclusive = storage.holdExclusive(() => {
-      waited = true;
-      setStatus('waiting');
-    });
-    // The index is read again once both the wallet is granted and the first read has the index: beside
-    // that read's heads, not after them.
-    let granted = false;
-    let check: Promise<unknown> | null = null;
-    const checkIndex = () => {
-      if (granted && seen.index() !== undefined) check ??= storage.getItem(PERSIST_KEY).catch(() => FAILED);
-    };
-    const seen = notingIndex(storage, checkIndex);
-    const first = readStored(seen.storage, wait);
-    first.catch(() => undefined); // its failure is taken below, once the wallet is granted
-    await exclusive;
-    if (waited) {
-      setStatus('restoring');
-      return readUntilRead();
+    if (storage.holdExclusive) {
+      let waited = false;
+      await storage.holdExclusive(() => {
+        waited = true;
+        setStatus('waiting');
+      });
+      if (waited) setStatus('restoring');
     }
-    granted = true;
-    checkIndex();
-    let early = true;
-    const result = await readUntilRead(
-      first.catch((error: unknown) => {
-        early = false;
-        throw error;
-      }),
-    );
-    // A read after a failed first one came after the wallet was granted.
-    if (!early) return result;
-    checkIndex();
-    if (check && (await check) === seen.index()) return result;
     return readUntilRead();
   }
 
