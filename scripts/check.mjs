@@ -1,11 +1,16 @@
 // The quick check before a commit: lint, type check and the unit tests, run at the same time. Each one's
-// output is shown whole once it has finished, so the three do not interleave.
+// output is shown whole once it has finished, so they do not interleave. The persistence's long random
+// fault runs take minutes of their own: `--with-fault-runs` (as `npm test` does) runs them beside the rest.
 import { spawn } from 'node:child_process';
+
+const FAULT_RUNS = ['app/state/persistence/fault.test.ts', 'app/state/persistence/property.test.ts'];
+const withFaultRuns = process.argv.includes('--with-fault-runs');
 
 const CHECKS = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
-  ['unit tests', 'npm', ['run', '--silent', 'test:unit', '--', '--ci']],
+  ['unit tests', 'npx', ['jest', '--ci', '--testPathIgnorePatterns', '/node_modules/', '/e2e/', '/dist/', ...FAULT_RUNS]],
+  ...(withFaultRuns ? [['random fault runs', 'npx', ['jest', '--ci', ...FAULT_RUNS]]] : []),
 ];
 
 const started = Date.now();
@@ -29,6 +34,6 @@ const outcomes = await Promise.all(
 );
 const failed = outcomes.filter((o) => !o.ok).map((o) => o.name);
 console.log(
-  `\ncheck: ${failed.length ? `${failed.join(', ')} failed` : 'lint, type check and unit tests passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  `\ncheck: ${failed.length ? `${failed.join(', ')} failed` : `${CHECKS.map(([name]) => name).join(', ')} passed`} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
 );
 process.exit(failed.length ? 1 : 0);
