@@ -40,7 +40,7 @@ const shownCards = (page) =>
     .locator('[data-testid^="proxy-card-face-"], [data-testid^="deleted-card-face-"]')
     .evaluateAll((faces) => faces.map((face) => (face.dataset.testid.startsWith('deleted') ? 'deleted ' : '') + face.innerText.split('\n')[0]));
 
-/** Dismisses the app's alert that says `text`, after checking it is the only one. */
+/** Dismisses the app's alert that says `text`, after checking it is the only one, then and after. */
 async function told(page, text) {
   const alert = visible(page, 'alert');
   await alert.getByText(text, { exact: false }).first().waitFor();
@@ -48,6 +48,9 @@ async function told(page, text) {
   assert.equal(await visible(page, 'alert').count(), 1, 'one notice');
   const said = await alert.innerText();
   await visible(page, 'alert-button-ok').click();
+  // And none waiting behind it.
+  await frames(page, 2);
+  assert.equal(await visible(page, 'alert').count(), 0, 'a second notice');
   return said;
 }
 
