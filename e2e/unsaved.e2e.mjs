@@ -110,6 +110,18 @@ export const journeys = [
         assert.deepEqual(await storedEntries(page), before, 'storage as it was');
         await shot('unsaved-new-proxy');
 
+        step('its detail says so too');
+        await visible(page, 'show-proxy-1').click();
+        assert.match(await visible(page, 'detail-unsaved').innerText(), /Ikke lagret ennå/);
+        await shot('unsaved-new-proxy-detail');
+        await visible(page, 'header-back').click();
+        await visible(page, 'proxy-list').waitFor();
+        await visible(page, 'show-proxy-0').click();
+        await visible(page, 'screen-detail').waitFor();
+        assert.equal(await visible(page, 'detail-unsaved').count(), 0, 'the stored one is not marked');
+        await visible(page, 'header-back').click();
+        await visible(page, 'unsaved-1').waitFor();
+
         step('leaving is asked about; staying keeps it');
         assert.equal(await reloadStaying(page), 'beforeunload');
         assert.match(await visible(page, 'unsaved-1').innerText(), /Ikke lagret ennå/);

@@ -2,13 +2,13 @@ import { Fragment } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { nbDate } from '../../components/inputs/nbDate';
 import { BodyText } from '../../components/typography';
+import { UnsavedNotice } from '../../components/unsaved/UnsavedNotice';
 import { SwipeRow, type SwipeRowHandle } from '../../platform/swipeRow';
 import type { ProxyRecord } from '../../state';
 import { colors, horizontalPadding } from '../../theme';
 import { rightsPhrases } from './rightsPhrases';
 import { ShowProxyButton } from './ShowProxyButton';
 import { SwipeDeleteButton } from './SwipeDeleteButton';
-import { UnsavedNotice } from './UnsavedNotice';
 
 type Props = {
   data: ProxyRecord;

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Content } from '../../components/common';
 import { H2 } from '../../components/typography';
+import { useRetrySaving } from '../../components/unsaved/useRetrySaving';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { mayStartProxy } from '../../navigation/storeNotices';
@@ -10,7 +11,6 @@ import type { SwipeRowHandle } from '../../platform/swipeRow';
 import { ActiveProxyState, NOTHING_UNSAVED, ProxyState, type ProxyRecord, type UnsavedChanges } from '../../state';
 import { colors } from '../../theme';
 import { DeletedProxyCard, ProxyCard } from './ProxyCard';
-import { useRetrySaving } from './useRetrySaving';
 
 type Props = {
   proxies: ProxyRecord[];

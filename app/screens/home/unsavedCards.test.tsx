@@ -2,6 +2,7 @@
 // demand. What is not stored is marked on its card, and "Prøv igjen" stores it.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
+import { STILL_NOT_SAVED_TITLE } from '../../components/unsaved/useRetrySaving';
 import { showAlert } from '../../platform/alert';
 import { shownAlerts } from '../../platform/alert/testing/alertMock';
 import * as log from '../../platform/log';
@@ -11,7 +12,6 @@ import { createAppStore, installStore, ProxyState, type AppStore } from '../../s
 import { proxyData } from '../../state/testing/fixtures';
 import { manualTimers } from '../../state/testing/manualTimers';
 import { HomeScreen } from './HomeScreen';
-import { STILL_NOT_SAVED_TITLE } from './useRetrySaving';
 
 jest.mock('../../navigation/NavigationService', () => require('../../navigation/testing/navigationMock').navigationServiceMock());
 jest.mock('../../platform/alert', () => require('../../platform/alert/testing/alertMock').alertModuleMock());

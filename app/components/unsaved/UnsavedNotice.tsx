@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../components/typography';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../../theme';
+import { Text } from '../typography';
 
 export type UnsavedKind = 'added' | 'deleted';
 
@@ -20,14 +20,15 @@ type Props = {
   /** A retry of the save is under way: the button waits. */
   busy: boolean;
   onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
   testID: string;
 };
 
-/** On a card whose change the phone has not saved: what that means, and "Prøv igjen". */
-export function UnsavedNotice({ kind, busy, onRetry, testID }: Props) {
+/** On a card (or the detail) whose change the phone has not saved: what that means, and "Prøv igjen". */
+export function UnsavedNotice({ kind, busy, onRetry, style, testID }: Props) {
   const { title, hint } = UNSAVED_TEXTS[kind];
   return (
-    <View style={styles.notice} testID={testID}>
+    <View style={[styles.notice, style]} testID={testID}>
       <View style={styles.texts} accessible accessibilityRole="alert" accessibilityLabel={`${title}. ${hint}`}>
         <Text color="red" fontWeight="600" fontSize={15} lineHeight={20}>
           {title}
