@@ -6,7 +6,7 @@ import { readStoredProxies, seedProxies, setAcceptedTerms, storedEntries } from 
 import { byId, cardNames, frames, pressTwice, until, visible } from './lib/page.mjs';
 import { step } from './lib/steps.mjs';
 import { makeRoomAndPress, refuseWritesWhenFull } from './lib/storageFull.mjs';
-import { openCamera, openWizard, pastePerson, rightsAndDate, sign, takePhoto, waitForPreview } from './lib/wizard.mjs';
+import { fillPasted } from './lib/wizard.mjs';
 
 const record = (name) => ({
   receiverName: `${name} Mottaker`,
@@ -87,17 +87,8 @@ export const journeys = [
       await page.reload();
       try {
         await walletOf(page, ['Gammel']);
-        step('fill the wizard');
-        await openWizard(page, 'create-new-proxy');
-        await pastePerson(page, 'receiver', 'Kari Nordmann', '010190 12345');
-        await visible(page, 'receiver-next').click();
-        await pastePerson(page, 'giver', 'Ola Nordmann', '020250 54321');
-        await visible(page, 'giver-next').click();
-        await rightsAndDate(page);
-        await openCamera(page);
-        await waitForPreview(page);
-        await takePhoto(page);
-        await sign(page);
+        const person = { receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345', giverName: 'Ola Nordmann', giverSocialNumber: '020250 54321' };
+        await fillPasted(page, person, 'create-new-proxy');
 
         step('approve while storage refuses writes');
         const before = await storedEntries(page);
