@@ -94,3 +94,16 @@ test('retries asked for while one runs are that one: one attempt, one answer; th
   // One timer, for the next automatic try after two failures.
   expect(timers.delays()).toEqual([1000]);
 });
+
+test('a retry asked for while an automatic one runs tries again after it: room made meanwhile is used', async () => {
+  const { storage, store, timers } = await saved(['A']);
+  storage.failWritesAtRandom(1, 1);
+  ProxyState.add(proxyData('B'));
+  await store.persistence.flush();
+  timers.fire(); // the back-off's try, under way
+  storage.stopFailing();
+  storage.failNextWrite(); // what that try meets
+  expect(await store.persistence.retry()).toBe(true);
+  expect(store.persistence.unsaved()).toBe(NOTHING_UNSAVED);
+  expect(await namesAfterRestart(storage)).toEqual(['A', 'B']);
+});

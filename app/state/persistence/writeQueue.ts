@@ -212,18 +212,18 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
     asideCount: () => aside.length,
     flush,
     /**
-     * A save now, instead of at the back-off's time (or the end of the one running); true if it stored the
-     * list in memory. Calls made before it ends share it.
+     * A save started now, instead of at the back-off's time; true if it stored the list in memory. Calls
+     * made before it ends share it.
      */
     retry(): Promise<boolean> {
-      if (!retrying) {
-        if (!running) {
-          cancelRetry?.();
-          cancelRetry = null;
-          kick();
-        }
-        retrying = flush().finally(() => (retrying = null));
-      }
+      retrying ??= (async () => {
+        // One under way began before this was asked for: it may have met the storage as it was.
+        if (running) await flush();
+        cancelRetry?.();
+        cancelRetry = null;
+        kick();
+        return flush();
+      })().finally(() => (retrying = null));
       return retrying;
     },
     /** The ids of the list that storage is known to hold, in order; a new array whenever that changes. */
