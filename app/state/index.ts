@@ -18,6 +18,9 @@ export {
   loadProxyImages,
   onSaveFailure,
   onStoreStatus,
+  onUnsavedChanges,
+  retrySaving,
+  unsavedChanges,
   storeStatus,
   whenRestored,
   type AppStore,
@@ -26,5 +29,7 @@ export {
 } from './store';
 export type { RootState } from './reducer';
 export { useProxiesRestored } from './useProxiesRestored';
+export { useUnsavedChanges } from './useUnsavedChanges';
+export { NOTHING_UNSAVED, type UnsavedChanges } from './persistence/unsavedChanges';
 export type { StepSwitchObserver } from './stepSwitchChannel';
 export type { ActiveProxy, EmptyRecord, NavigationRecord, NewProxyData, ProxyData, ProxyRecord, StepSwitchRequest } from './types';

@@ -6,7 +6,7 @@ import { Routes } from '../../navigation/routes';
 import { mayStartProxy } from '../../navigation/storeNotices';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
-import { useProxiesRestored, type RootState } from '../../state';
+import { useProxiesRestored, useUnsavedChanges, type RootState } from '../../state';
 import { takeTermsRead, writeAcceptedTerms, type TermsRead } from '../../state/termsFlag';
 import { colors } from '../../theme';
 import { EmptyState } from './EmptyState';
@@ -23,6 +23,7 @@ export function HomeScreen() {
   const [termsRead] = useState<TermsRead>(takeTermsRead);
   const [showTerms, setShowTerms] = useState(() => termsRead.settled?.ok === true && !termsRead.settled.value);
   const restored = useProxiesRestored();
+  const unsaved = useUnsavedChanges();
 
   useEffect(() => {
     let mounted = true;
@@ -57,7 +58,8 @@ export function HomeScreen() {
     if (showTerms) return <TermsView onAccept={acceptTerms} />;
     // Until the stored list is read, neither "empty" nor a part of the list would be true: a quiet blank.
     if (!restored) return null;
-    if (proxies.length > 0) return <ProxyList proxies={proxies} />;
+    // A last proxy whose deletion is not saved yet is still stored: not an empty wallet.
+    if (proxies.length > 0 || unsaved.deleted.length > 0) return <ProxyList proxies={proxies} unsaved={unsaved} />;
     return <EmptyState onCreate={onCreate} />;
   }
 
