@@ -58,6 +58,8 @@ export interface Persistence {
   asideCount(): number;
   /** Where reading the stored list stands (see StoreStatus). */
   status(): StoreStatus;
+  /** While reading the stored list fails: tries again now rather than at the next retry. */
+  retryNow(): void;
   /** Calls `listener` with every change of `status()`; returns an unsubscribe. */
   onStatus(listener: (status: StoreStatus) => void): () => void;
 }
@@ -82,7 +84,20 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     for (const listener of [...statusListeners]) listener(next);
   }
 
-  const wait = (attempt: number) => new Promise<void>((resolve) => void schedule(resolve, retryDelay(attempt)));
+  let wakeUp: (() => void) | null = null;
+  // A retry comes due at its time, or at once when asked for.
+  const wait = (attempt: number) =>
+    new Promise<void>((resolve) => {
+      const cancel = schedule(() => {
+        wakeUp = null;
+        resolve();
+      }, retryDelay(attempt));
+      wakeUp = () => {
+        wakeUp = null;
+        cancel();
+        resolve();
+      };
+    });
 
   async function restore(target: StoreLike): Promise<void> {
     if (storage.holdExclusive) await storage.holdExclusive(() => setStatus('waiting'));
@@ -133,6 +148,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     loadImages,
     asideCount: queue.asideCount,
     status: () => current,
+    retryNow: () => wakeUp?.(),
     onStatus(listener) {
       statusListeners.add(listener);
       return () => {
