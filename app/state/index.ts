@@ -14,10 +14,14 @@ export {
   createAppStore,
   flushPersistence,
   getStore,
+  goOnWithNewKey,
   installStore,
+  lockedProxyCount,
   loadProxyImages,
   onSaveFailure,
   onStoreStatus,
+  retryStoreNow,
+  setAsideCount,
   storeStatus,
   whenRestored,
   type AppStore,
@@ -26,5 +30,6 @@ export {
 } from './store';
 export type { RootState } from './reducer';
 export { useProxiesRestored } from './useProxiesRestored';
+export { useStoreStatus } from './useStoreStatus';
 export type { StepSwitchObserver } from './stepSwitchChannel';
 export type { ActiveProxy, EmptyRecord, NavigationRecord, NewProxyData, ProxyData, ProxyRecord, StepSwitchRequest } from './types';

@@ -68,12 +68,17 @@ export function onSaveFailure(listener: () => void): () => void {
   return getStore().persistence.onSaveFailure(listener);
 }
 
-/** The persistence's status, or keyLost: records are stored sealed, and this device has no key for them. */
-export type StoreStatus = PersistenceStatus | 'keyLost';
+/**
+ * The persistence's status; or keyLost: records are stored sealed, and this device has no key for them;
+ * or keyUnavailable: the key is there but cannot be used now (a locked keystore, a failed read).
+ */
+export type StoreStatus = PersistenceStatus | 'keyLost' | 'keyUnavailable';
 
 function statusOf(store: AppStore): StoreStatus {
   const status = store.persistence.status();
-  return status === 'unreadable' && store.sealed?.keyProblem() === 'missing' ? 'keyLost' : status;
+  if (status !== 'unreadable') return status;
+  const problem = store.sealed?.keyProblem();
+  return problem === 'missing' ? 'keyLost' : problem === 'unavailable' ? 'keyUnavailable' : status;
 }
 
 /** Where reading the stored proxy list stands: 'ok' once restored and writable. */
@@ -97,6 +102,28 @@ export function onStoreStatus(listener: (status: StoreStatus) => void): () => vo
     offStatus();
     offKey?.();
   };
+}
+
+/** How many stored proxies the lost key keeps closed. */
+export function lockedProxyCount(): number {
+  return getStore().sealed?.lockedCount() ?? 0;
+}
+
+/** How many stored proxies are kept aside, unread: set aside, or held as not vouched for. */
+export function setAsideCount(): number {
+  return getStore().persistence.asideCount();
+}
+
+/** The user's confirmed choice with the key lost: a new key, and the list read again; the old entries stay aside. */
+export async function goOnWithNewKey(): Promise<void> {
+  const store = getStore();
+  await store.sealed?.replaceLostKey();
+  store.persistence.retryNow();
+}
+
+/** Reads the stored list again now, while it cannot be read. */
+export function retryStoreNow(): void {
+  getStore().persistence.retryNow();
 }
 
 /** False while a new proxy could not be saved: the stored list is unreadable, newer, or held elsewhere. */

@@ -10,16 +10,19 @@ import type { SwipeRowHandle } from '../../platform/swipeRow';
 import { ActiveProxyState, ProxyState, type ProxyRecord } from '../../state';
 import { colors } from '../../theme';
 import { ProxyCard } from './ProxyCard';
+import { SetAsideNotice } from './SetAsideNotice';
 
 type Props = {
   proxies: ProxyRecord[];
+  /** Stored proxies that cannot be read, told above the cards. */
+  setAside?: number;
 };
 
 /** Time for a swiped card to slide shut before its record goes. */
 export const DELETE_DELAY_MS = 150;
 
 /** Home's list of stored proxies, oldest first. */
-export function ProxyList({ proxies }: Props) {
+export function ProxyList({ proxies, setAside = 0 }: Props) {
   const [allowVerticalScroll, setAllowVerticalScroll] = useState(true);
   // The swipe row of the card at each list position; a card is identified by its position.
   const cardRefs = useRef<(SwipeRowHandle | null)[]>([]);
@@ -88,6 +91,7 @@ export function ProxyList({ proxies }: Props) {
       ListHeaderComponent={
         <Content noScroll style={styles.heading}>
           <H2>Du har fullmakt for:</H2>
+          {setAside > 0 && <SetAsideNotice count={setAside} />}
         </Content>
       }
       renderItem={({ item: record, index }) => (
