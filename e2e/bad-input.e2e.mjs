@@ -8,6 +8,7 @@ import { readStoredProxies, seedProxies, setAcceptedTerms } from '../tools/brows
 import { writeFakeCameraVideo } from './lib/fakeCameraVideo.mjs';
 import { byId, cardNames, frames, interval, until, visible } from './lib/page.mjs';
 import { step } from './lib/steps.mjs';
+import { refuseWritesWhenFull } from './lib/storageFull.mjs';
 import { createPasted, detailTexts, openCamera, openWizard, pageAtRest, pastePerson, rightsAndDate, sign, takePhoto, waitForPreview } from './lib/wizard.mjs';
 
 export function chromiumArgs() {
@@ -194,20 +195,7 @@ export const journeys = [
   {
     name: 'storage full: a new proxy shows with a notice that it is not saved yet; a restart loses it, the saved one stays; with room again the retry saves it',
     run: async ({ page, shot }) => {
-      // A full disk, made on purpose: while the flag is set, every write to the app's store fails as the
-      // browser fails it when the origin's quota is used up. (Chromium's own quota override is counted
-      // across all of an origin's databases and does not hold steadily once the key database exists.)
-      await page.context().addInitScript(() => {
-        const put = IDBObjectStore.prototype.put;
-        IDBObjectStore.prototype.put = function (...args) {
-          if (localStorage.getItem('e2e-storage-full') && this.transaction.db.name === 'keyval-store') {
-            window.refusedWrites = (window.refusedWrites ?? 0) + 1;
-            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          }
-          return put.apply(this, args);
-        };
-      });
-      const setFull = (full) => page.evaluate((on) => (on ? localStorage.setItem('e2e-storage-full', '1') : localStorage.removeItem('e2e-storage-full')), full);
+      const setFull = await refuseWritesWhenFull(page);
       await page.reload();
       try {
         await setAcceptedTerms(page, true);
@@ -241,9 +229,17 @@ export const journeys = [
         await page.locator('[data-testid="alert-button-ok"]').click();
         // The notice follows the refused write: what is stored now is what a failed save leaves.
         assert.deepEqual(await stored(), ['Gammel Giver']);
+        assert.match(await visible(page, 'unsaved-1').innerText(), /Ikke lagret ennå/);
+        assert.equal(await byId(page, 'unsaved-0').count(), 0);
 
-        // A restart while still full: the unsaved one is gone, the old one is there as it was.
+        // A restart while still full, leaving although the browser asks: the unsaved one is gone, the old
+        // one is there as it was.
+        const asked = page.waitForEvent('dialog').then((dialog) => {
+          void dialog.accept();
+          return dialog.type();
+        });
         await page.reload();
+        assert.equal(await asked, 'beforeunload');
         await visible(page, 'proxy-list').waitFor();
         assert.deepEqual(await cardNames(page), ['GAMMEL GIVER']);
         assert.equal((await readStoredProxies(page))[0].receiverName, 'Gammel Mottaker');

@@ -1,11 +1,24 @@
 // The quick check before a commit: lint, type check and the unit tests, run at the same time. Each one's
-// output is shown whole once it has finished, so the three do not interleave.
+// output is shown whole once it has finished, so they do not interleave. The persistence's long random
+// fault runs take minutes of their own: `--with-fault-runs` (as `npm test` does) runs them beside the rest.
 import { spawn } from 'node:child_process';
+
+const FAULT_RUNS = ['app/state/persistence/fault.test.ts', 'app/state/persistence/property.test.ts'];
+const withFaultRuns = process.argv.includes('--with-fault-runs');
+// The phone file store's fake is slow in Jest: its runs go in Jest processes of their own, side by side.
+const FAULT_RUN_GROUPS = [
+  ['the phone file store', 'on phone file store'],
+  ['sealing over the phone file store', 'on sealed over phone file store'],
+  ['the other storages', '^(?!.*(on|over) phone file store)'],
+];
 
 const CHECKS = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
-  ['unit tests', 'npm', ['run', '--silent', 'test:unit', '--', '--ci']],
+  ['unit tests', 'npx', ['jest', '--ci', '--testPathIgnorePatterns', '/node_modules/', '/e2e/', '/dist/', ...FAULT_RUNS]],
+  ...(withFaultRuns
+    ? FAULT_RUN_GROUPS.map(([storages, pattern]) => [`random fault runs on ${storages}`, 'npx', ['jest', '--ci', '-t', pattern, ...FAULT_RUNS]])
+    : []),
 ];
 
 const started = Date.now();
@@ -28,7 +41,5 @@ const outcomes = await Promise.all(
   ),
 );
 const failed = outcomes.filter((o) => !o.ok).map((o) => o.name);
-console.log(
-  `\ncheck: ${failed.length ? `${failed.join(', ')} failed` : 'lint, type check and unit tests passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
-);
+console.log(`\ncheck: ${failed.length ? `${failed.join(', ')} failed` : `all ${CHECKS.length} passed`} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 process.exit(failed.length ? 1 : 0);

@@ -6,21 +6,28 @@ import { Provider } from 'react-redux';
 import { AlertHost, showAlert } from '../platform/alert';
 import { GestureRoot } from '../platform/gestureRoot';
 import { hideSplash } from '../platform/splash';
-import { getStore, onSaveFailure } from '../state';
+import { getStore, onSaveFailure, unsavedChanges } from '../state';
+import { holdLeavingWhileUnsaved } from './holdLeavingWhileUnsaved';
 import { navigatorRef } from './navigatorRef';
 import { RootStack } from './RootStack';
 import { watchStoreNotices } from './storeNotices';
 import { trackRoute } from './trackRoute';
 
 const SAVE_FAILED_TITLE = 'Kunne ikke lagre';
-const SAVE_FAILED_MESSAGE =
-  'Endringen kunne ikke lagres på telefonen, kanskje fordi lagringsplassen er full. Appen prøver igjen av seg selv. Frigjør plass, og lukk ikke appen før det har lykkes.';
+
+function saveFailedMessage(): string {
+  const { added, deleted } = unsavedChanges();
+  const marked = added.length || deleted.length ? ' Det som ikke er lagret, er merket i listen.' : '';
+  return `Endringen kunne ikke lagres på telefonen, kanskje fordi lagringsplassen er full.${marked} Appen prøver igjen av seg selv. Frigjør plass, og lukk ikke appen før det har lykkes.`;
+}
 
 export function AppRoot() {
   const lastState = useRef<NavState | undefined>(undefined);
 
   // A save that fails is retried, but the user must not believe the wallet is safe meanwhile.
-  useEffect(() => onSaveFailure(() => showAlert(SAVE_FAILED_TITLE, SAVE_FAILED_MESSAGE)), []);
+  useEffect(() => onSaveFailure(() => showAlert(SAVE_FAILED_TITLE, saveFailedMessage())), []);
+  // Until it has succeeded, a browser asks before the page is left (a reload would lose what is unsaved).
+  useEffect(() => holdLeavingWhileUnsaved(), []);
   // Stored proxies that cannot be read, or only by a newer version, or are held by another tab.
   useEffect(() => watchStoreNotices(), []);
 

@@ -20,8 +20,11 @@ export {
   loadProxyImages,
   onSaveFailure,
   onStoreStatus,
+  onUnsavedChanges,
+  retrySaving,
   retryStoreNow,
   setAsideCount,
+  unsavedChanges,
   storeStatus,
   whenRestored,
   type AppStore,
@@ -31,5 +34,7 @@ export {
 export type { RootState } from './reducer';
 export { useProxiesRestored } from './useProxiesRestored';
 export { useStoreStatus } from './useStoreStatus';
+export { useUnsavedChanges } from './useUnsavedChanges';
+export { NOTHING_UNSAVED, type UnsavedChanges } from './persistence/unsavedChanges';
 export type { StepSwitchObserver } from './stepSwitchChannel';
 export type { ActiveProxy, EmptyRecord, NavigationRecord, NewProxyData, ProxyData, ProxyRecord, StepSwitchRequest } from './types';

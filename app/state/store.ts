@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
 import type { KeyValueStorage } from '../platform/storage';
 import { actionLogger } from './actionLogger';
-import { createPersistence, type Persistence, type PersistenceOptions, type StoreStatus as PersistenceStatus } from './persistence';
+import { createPersistence, type Persistence, type PersistenceOptions, type StoreStatus as PersistenceStatus, type UnsavedChanges } from './persistence';
 import { createSealedStorage, type RecordCrypto, type SealedStorage } from './persistence/sealing';
 import { rootReducer, type AppAction, type RootState } from './reducer';
 import type { ProxyRecord } from './types';
@@ -66,6 +66,21 @@ export function flushPersistence(): Promise<boolean> {
 /** Tells `listener` when saving the proxy list starts failing; returns an unsubscribe. */
 export function onSaveFailure(listener: () => void): () => void {
   return getStore().persistence.onSaveFailure(listener);
+}
+
+/** While saving fails: the new proxies not stored yet, and the deleted ones storage still holds. */
+export function unsavedChanges(): UnsavedChanges {
+  return getStore().persistence.unsaved();
+}
+
+/** Tells `listener` whenever `unsavedChanges()` may have changed; returns an unsubscribe. */
+export function onUnsavedChanges(listener: () => void): () => void {
+  return getStore().persistence.onUnsaved(listener);
+}
+
+/** Tries the failed save again now; true once the list shown is stored. A call made meanwhile shares it. */
+export function retrySaving(): Promise<boolean> {
+  return getStore().persistence.retry();
 }
 
 /**

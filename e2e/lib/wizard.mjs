@@ -102,6 +102,15 @@ export async function sign(page) {
 /** A whole creation with pasted texts; ends on Home's list. */
 export function createPasted(page, p, createButton = 'create-proxy') {
   return step(`create a proxy for ${p.giverName}`, async () => {
+    await fillPasted(page, p, createButton);
+    await visible(page, 'signature-approve').click();
+    await visible(page, 'proxy-list').waitFor();
+  });
+}
+
+/** The wizard filled with pasted texts, a photo and a signature; ends on page 6, not yet approved. */
+export function fillPasted(page, p, createButton = 'create-proxy') {
+  return step(`fill the wizard for ${p.giverName}`, async () => {
     step('open the wizard');
     await openWizard(page, createButton);
     step('pages 1 and 2: the persons');
@@ -115,10 +124,8 @@ export function createPasted(page, p, createButton = 'create-proxy') {
     await openCamera(page);
     await waitForPreview(page);
     await takePhoto(page);
-    step('page 6: sign and approve');
+    step('page 6: sign');
     await sign(page);
-    await visible(page, 'signature-approve').click();
-    await visible(page, 'proxy-list').waitFor();
   });
 }
 

@@ -5,6 +5,15 @@ import { formatNb, localDayText, makeLocalDay, nbMonthNames, nbWeekdayNamesFromM
 import { CANCEL_LABEL, CONFIRM_LABEL, DIALOG_LABEL, NEXT_MONTH_LABEL, PREVIOUS_MONTH_LABEL } from './labels';
 import type { DatePickerColors, DatePickerDialogProps, DatePickerModule } from './types';
 
+/** Moves the focus to the next (or previous) tab stop inside `container`, round from the last to the first. */
+function moveFocusWithin(container: Element | null, step: 1 | -1) {
+  const stops = Array.from(container?.querySelectorAll<HTMLElement>('[tabindex]') ?? []).filter((element) => element.tabIndex >= 0);
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = at < 0 ? (step > 0 ? 0 : stops.length - 1) : (at + step + stops.length) % stops.length;
+  stops[next].focus();
+}
+
 export type { DatePickerColors, DatePickerDialogProps } from './types';
 
 type Month = { year: number; month: number };
@@ -80,7 +89,12 @@ export function DatePickerDialog({ isVisible, date, minimumDate, onConfirm, onCa
     const ownButtons = [`${testID}-cancel`, `${testID}-confirm`, `${testID}-previous-month`, `${testID}-next-month`];
     function onKey(event: KeyboardEvent) {
       const focused = (document.activeElement as HTMLElement | null)?.dataset?.testid ?? '';
-      if (event.key === 'Escape') {
+      if (event.key === 'Tab') {
+        // The dialog keeps the focus from the moment it shows, also while it is still fading in.
+        event.preventDefault();
+        event.stopPropagation();
+        moveFocusWithin(document.querySelector(`[data-testid="${testID}"]`), event.shiftKey ? -1 : 1);
+      } else if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
         onCancel();

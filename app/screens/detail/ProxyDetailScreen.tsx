@@ -4,10 +4,12 @@ import { useSelector } from 'react-redux';
 import { Content, TextButton } from '../../components/common';
 import { nbDate } from '../../components/inputs/nbDate';
 import { Text } from '../../components/typography';
+import { UnsavedNotice } from '../../components/unsaved/UnsavedNotice';
+import { useRetrySaving } from '../../components/unsaved/useRetrySaving';
 import { NavigationService } from '../../navigation/NavigationService';
 import { showAlert } from '../../platform/alert';
 import { useKeepOutOfScreenshots } from '../../platform/screenCapture';
-import { ProxyState, type RootState } from '../../state';
+import { ProxyState, useUnsavedChanges, type RootState } from '../../state';
 import { belowIphone6Or, cardHeightToWidthRatio, colors, horizontalPadding, pickBySize, usePalette } from '../../theme';
 import { DeleteTextButton } from './DeleteTextButton';
 import { DetailRow } from './DetailRow';
@@ -31,6 +33,10 @@ export function ProxyDetailScreen() {
   const palette = usePalette();
   const confirming = useRef(false);
   const { width } = useWindowDimensions();
+  // A proxy made while the phone refuses to save is shown here too as what it is: not stored yet.
+  const { added } = useUnsavedChanges();
+  const retry = useRetrySaving();
+  const notStored = activeProxy.key !== undefined && added.some((record) => record.key === ProxyState.positionOf(activeProxy));
   const contentWidth = width - 2 * horizontalPadding;
   const signatureHeight = contentWidth / 3 - 10;
   const identityBox = { width: contentWidth, height: contentWidth * cardHeightToWidthRatio };
@@ -98,6 +104,7 @@ export function ProxyDetailScreen() {
   return (
     <View style={styles.screen} testID="screen-detail">
       <Content testID="detail-content">
+        {notStored ? <UnsavedNotice kind="added" busy={retry.busy} onRetry={retry.retry} style={styles.unsaved} testID="detail-unsaved" /> : null}
         <DetailRow label="Fullmaktsgiver" accessibilityLabel={`${giverName}, ${giverNumber}`} testID="detail-row-giver">
           <Text {...STRONG}>{giverName}</Text>
           <Text {...LIGHT} testID="detail-giver-number">
@@ -164,5 +171,6 @@ const styles = StyleSheet.create({
   signature: { position: 'absolute', top: 0, left: -horizontalPadding },
   identityBox: { marginTop: 8, borderRadius: 10, overflow: 'hidden', justifyContent: 'center', alignItems: 'center' },
   hidden: { backgroundColor: HIDDEN_BOX_COLOR },
+  unsaved: { paddingHorizontal: 0, marginBottom: 8, borderBottomWidth: 1, borderBottomColor: colors.greyBorder },
   buttons: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', marginTop: 20 },
 });

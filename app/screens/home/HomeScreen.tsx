@@ -6,7 +6,7 @@ import { Routes } from '../../navigation/routes';
 import { confirmNewKey, mayStartProxy, noticeOf } from '../../navigation/storeNotices';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
-import { retryStoreNow, setAsideCount, useProxiesRestored, useStoreStatus, type RootState } from '../../state';
+import { retryStoreNow, setAsideCount, useProxiesRestored, useStoreStatus, useUnsavedChanges, type RootState } from '../../state';
 import { takeTermsRead, writeAcceptedTerms, type TermsRead } from '../../state/termsFlag';
 import { colors } from '../../theme';
 import { EmptyState } from './EmptyState';
@@ -34,6 +34,7 @@ export function HomeScreen() {
   const [showTerms, setShowTerms] = useState(() => termsRead.settled?.ok === true && !termsRead.settled.value);
   const restored = useProxiesRestored();
   const status = useStoreStatus();
+  const unsaved = useUnsavedChanges();
 
   useEffect(() => {
     let mounted = true;
@@ -73,7 +74,8 @@ export function HomeScreen() {
       return null;
     }
     const setAside = setAsideCount();
-    if (proxies.length > 0) return <ProxyList proxies={proxies} setAside={setAside} />;
+    // A last proxy whose deletion is not saved yet is still stored: not an empty wallet.
+    if (proxies.length > 0 || unsaved.deleted.length > 0) return <ProxyList proxies={proxies} unsaved={unsaved} setAside={setAside} />;
     if (setAside > 0) return <SetAsideState count={setAside} onCreate={onCreate} />;
     return <EmptyState onCreate={onCreate} />;
   }

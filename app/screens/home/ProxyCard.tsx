@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { nbDate } from '../../components/inputs/nbDate';
 import { BodyText } from '../../components/typography';
+import { UnsavedNotice } from '../../components/unsaved/UnsavedNotice';
 import { SwipeRow, type SwipeRowHandle } from '../../platform/swipeRow';
 import type { ProxyRecord } from '../../state';
 import { colors, horizontalPadding } from '../../theme';
@@ -16,18 +17,25 @@ type Props = {
   onDelete: (record: ProxyRecord) => void;
   getRef: (row: SwipeRowHandle | null) => void;
   onSwipe: (dragEnded: boolean) => void;
+  /** Saving failed: the proxy is not stored yet. */
+  unsaved?: boolean;
+  retry: { busy: boolean; retry: () => void };
+};
+
+type DeletedProps = {
+  data: ProxyRecord;
+  /** Its place among the deletions not saved yet. */
+  index: number;
+  retry: { busy: boolean; retry: () => void };
 };
 
 const RADIUS = 10;
 
 /** One stored proxy on Home, in a row that swipes open to a delete button. */
-export function ProxyCard({ data, showProxy, onDelete, getRef, onSwipe }: Props) {
+export function ProxyCard({ data, showProxy, onDelete, getRef, onSwipe, unsaved = false, retry }: Props) {
   const { width } = useWindowDimensions();
   const position = data.key;
-  const giver = (data.giverName ?? '').toUpperCase();
-  const phrases = rightsPhrases(data);
-  const date = nbDate(data.expires).format('DD.MM.YYYY');
-  const sentence = `til å ${phrases.join(' og ')} frem til ${date}`;
+  const { giver, phrases, date, sentence } = faceTexts(data);
 
   return (
     <View style={[styles.card, { width: width - 2 * horizontalPadding }]} testID={`proxy-card-${position}`}>
@@ -39,7 +47,7 @@ export function ProxyCard({ data, showProxy, onDelete, getRef, onSwipe }: Props)
         renderRightActions={() => <SwipeDeleteButton onPress={() => onDelete(data)} testID={`swipe-delete-${position}`} />}
       >
         <View style={styles.face}>
-          <View style={styles.strip} />
+          <View style={[styles.strip, unsaved && styles.stripUnsaved]} />
           <View style={styles.body}>
             <View
               style={styles.text}
@@ -52,31 +60,73 @@ export function ProxyCard({ data, showProxy, onDelete, getRef, onSwipe }: Props)
               }}
               testID={`proxy-card-face-${position}`}
             >
-              <BodyText color="black" fontWeight="600" numberOfLines={2} style={styles.name}>
-                {giver}
-              </BodyText>
-              <BodyText>
-                {'til å '}
-                {phrases.map((phrase, index) => (
-                  <Fragment key={phrase}>
-                    {index > 0 ? ' og ' : null}
-                    <BodyText color="black" fontWeight="600">
-                      {phrase}
-                    </BodyText>
-                  </Fragment>
-                ))}
-                {' frem til '}
-                <BodyText color="black" fontWeight="600">
-                  {date}
-                </BodyText>
-              </BodyText>
+              <CardFace giver={giver} phrases={phrases} date={date} />
             </View>
+            {unsaved ? <UnsavedNotice kind="added" busy={retry.busy} onRetry={retry.retry} testID={`unsaved-${position}`} /> : null}
             <View style={styles.rule} />
             <ShowProxyButton onPress={() => showProxy(data)} testID={`show-proxy-${position}`} />
           </View>
         </View>
       </SwipeRow>
     </View>
+  );
+}
+
+/**
+ * A proxy the user deleted while the phone could not save the deletion: still stored, so still shown,
+ * faded and marked, without "Vis fullmakt" or a delete of its own.
+ */
+export function DeletedProxyCard({ data, index, retry }: DeletedProps) {
+  const { width } = useWindowDimensions();
+  const { giver, phrases, date, sentence } = faceTexts(data);
+  return (
+    <View style={[styles.card, { width: width - 2 * horizontalPadding }]} testID={`deleted-card-${index}`}>
+      <View style={styles.face}>
+        <View style={[styles.strip, styles.stripUnsaved]} />
+        <View style={styles.body}>
+          <View
+            style={[styles.text, styles.faded]}
+            accessible
+            accessibilityLabel={`${data.giverName ?? ''}, ${sentence}`}
+            testID={`deleted-card-face-${index}`}
+          >
+            <CardFace giver={giver} phrases={phrases} date={date} />
+          </View>
+          <UnsavedNotice kind="deleted" busy={retry.busy} onRetry={retry.retry} testID={`deleted-unsaved-${index}`} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function faceTexts(data: ProxyRecord) {
+  const phrases = rightsPhrases(data);
+  const date = nbDate(data.expires).format('DD.MM.YYYY');
+  return { giver: (data.giverName ?? '').toUpperCase(), phrases, date, sentence: `til å ${phrases.join(' og ')} frem til ${date}` };
+}
+
+function CardFace({ giver, phrases, date }: { giver: string; phrases: string[]; date: string }) {
+  return (
+    <>
+      <BodyText color="black" fontWeight="600" numberOfLines={2} style={styles.name}>
+        {giver}
+      </BodyText>
+      <BodyText>
+        {'til å '}
+        {phrases.map((phrase, index) => (
+          <Fragment key={phrase}>
+            {index > 0 ? ' og ' : null}
+            <BodyText color="black" fontWeight="600">
+              {phrase}
+            </BodyText>
+          </Fragment>
+        ))}
+        {' frem til '}
+        <BodyText color="black" fontWeight="600">
+          {date}
+        </BodyText>
+      </BodyText>
+    </>
   );
 }
 
@@ -98,6 +148,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   strip: { width: 6, backgroundColor: colors.greenDark },
+  stripUnsaved: { backgroundColor: colors.red },
+  faded: { opacity: 0.55 },
   body: { flex: 1 },
   text: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 16 },
   name: { marginBottom: 4 },

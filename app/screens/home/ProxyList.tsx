@@ -2,32 +2,54 @@ import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Content } from '../../components/common';
 import { H2 } from '../../components/typography';
+import { useRetrySaving } from '../../components/unsaved/useRetrySaving';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
 import { mayStartProxy } from '../../navigation/storeNotices';
 import { showAlert } from '../../platform/alert';
 import type { SwipeRowHandle } from '../../platform/swipeRow';
-import { ActiveProxyState, ProxyState, type ProxyRecord } from '../../state';
+import { ActiveProxyState, NOTHING_UNSAVED, ProxyState, type ProxyRecord, type UnsavedChanges } from '../../state';
 import { colors } from '../../theme';
-import { ProxyCard } from './ProxyCard';
+import { DeletedProxyCard, ProxyCard } from './ProxyCard';
 import { SetAsideNotice } from './SetAsideNotice';
 
 type Props = {
   proxies: ProxyRecord[];
+  /** What saving has not stored yet: new proxies are marked, deleted ones still stored stay in their place. */
+  unsaved?: UnsavedChanges;
   /** Stored proxies that cannot be read, told above the cards. */
   setAside?: number;
 };
+
+type Item = { record: ProxyRecord; unsaved: boolean } | { deleted: ProxyRecord; index: number };
+
+/** The cards in the order storage and memory agree on: the deletions not saved yet where they stood. */
+export function listItems(proxies: ProxyRecord[], { added, deleted }: UnsavedChanges): Item[] {
+  const notStored = new Set(added);
+  const items: Item[] = [];
+  let next = 0;
+  const deletedUpTo = (position: number) => {
+    for (; next < deleted.length && deleted[next].before <= position; next++) items.push({ deleted: deleted[next].record, index: next });
+  };
+  proxies.forEach((record, position) => {
+    deletedUpTo(position);
+    items.push({ record, unsaved: notStored.has(record) });
+  });
+  deletedUpTo(Infinity);
+  return items;
+}
 
 /** Time for a swiped card to slide shut before its record goes. */
 export const DELETE_DELAY_MS = 150;
 
 /** Home's list of stored proxies, oldest first. */
-export function ProxyList({ proxies, setAside = 0 }: Props) {
+export function ProxyList({ proxies, unsaved = NOTHING_UNSAVED, setAside = 0 }: Props) {
   const [allowVerticalScroll, setAllowVerticalScroll] = useState(true);
   // The swipe row of the card at each list position; a card is identified by its position.
   const cardRefs = useRef<(SwipeRowHandle | null)[]>([]);
   // Set from a press on "Slett" until its confirmation is declined or its record has gone.
   const deleting = useRef(false);
+  const retry = useRetrySaving();
 
   function showProxy(record: ProxyRecord) {
     ActiveProxyState.set(record);
@@ -82,8 +104,8 @@ export function ProxyList({ proxies, setAside = 0 }: Props) {
       contentContainerStyle={styles.pageContent}
       scrollEnabled={allowVerticalScroll}
       testID="proxy-list"
-      data={proxies}
-      keyExtractor={(_, index) => String(index)}
+      data={listItems(proxies, unsaved)}
+      keyExtractor={(item) => ('deleted' in item ? `deleted-${item.index}` : String(item.record.key))}
       // A long wallet draws its first screenful at once and the rest just after.
       initialNumToRender={6}
       // Cards drawn off screen cost memory with every proxy: keep two screens either way.
@@ -94,17 +116,23 @@ export function ProxyList({ proxies, setAside = 0 }: Props) {
           {setAside > 0 && <SetAsideNotice count={setAside} />}
         </Content>
       }
-      renderItem={({ item: record, index }) => (
-        <ProxyCard
-          data={record}
-          showProxy={showProxy}
-          onDelete={softDeleteProxy}
-          getRef={(row) => {
-            cardRefs.current[index] = row;
-          }}
-          onSwipe={onProxySwipe}
-        />
-      )}
+      renderItem={({ item }) =>
+        'deleted' in item ? (
+          <DeletedProxyCard data={item.deleted} index={item.index} retry={retry} />
+        ) : (
+          <ProxyCard
+            data={item.record}
+            showProxy={showProxy}
+            onDelete={softDeleteProxy}
+            getRef={(row) => {
+              cardRefs.current[item.record.key] = row;
+            }}
+            onSwipe={onProxySwipe}
+            unsaved={item.unsaved}
+            retry={retry}
+          />
+        )
+      }
       ListFooterComponentStyle={styles.footer}
       ListFooterComponent={
         <>

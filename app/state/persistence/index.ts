@@ -16,10 +16,12 @@ import type { ProxyData } from '../types';
 import { createImageLoader, type ProxyImages } from './images';
 import { createLedger, type ProxiesState } from './ledger';
 import { describe, readStored, type Restored } from './restore';
+import { createUnsavedView, type UnsavedChanges } from './unsavedChanges';
 import { createWriteQueue, defaultRetryDelay, defaultSchedule, type Schedule } from './writeQueue';
 
 export type { Schedule } from './writeQueue';
 export type { ProxyImages } from './images';
+export type { UnsavedChanges } from './unsavedChanges';
 
 /**
  * restoring: the first read is on its way; waiting: another instance (browser tab) holds the wallet;
@@ -52,6 +54,12 @@ export interface Persistence {
   flush(): Promise<boolean>;
   /** Calls `listener` when saving starts failing (once per run of failures); returns an unsubscribe. */
   onSaveFailure(listener: () => void): () => void;
+  /** While saving fails: the new records not stored yet and the deleted ones still stored. */
+  unsaved(): UnsavedChanges;
+  /** Calls `listener` whenever `unsaved()` may have changed; returns an unsubscribe. */
+  onUnsaved(listener: () => void): () => void;
+  /** Saves now rather than at the next retry; true once the list in memory is stored. */
+  retry(): Promise<boolean>;
   /** The images of a restored record, by its `imagesRef`; "" for an image that cannot be read. */
   loadImages(id: string): Promise<ProxyImages>;
   /** How many stored proxies are kept aside because they cannot be read. */
@@ -72,6 +80,13 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   let store: StoreLike | null = null;
   const queue = createWriteQueue({ storage, schedule, retryDelay, ledger, list: () => store!.getState().proxies });
   const loadImages = createImageLoader(storage, queue.lengthsOf);
+  const unsaved = createUnsavedView({ list: () => store?.getState().proxies ?? [], ids: ledger.ids, knownIds: queue.knownIds, failing: queue.failing });
+  const unsavedListeners = new Set<() => void>();
+  const tellUnsaved = () => unsavedListeners.forEach((listener) => listener());
+  queue.onSettled(() => {
+    unsaved.prune();
+    tellUnsaved();
+  });
 
   let current: StoreStatus = 'restoring';
   const statusListeners = new Set<(status: StoreStatus) => void>();
@@ -135,7 +150,10 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     start(target) {
       store = target;
       target.subscribe(() => {
-        if (ledger.takeChange()) queue.kick();
+        if (!ledger.takeChange()) return;
+        unsaved.noteList();
+        queue.kick();
+        tellUnsaved();
       });
       void restore(target);
     },
@@ -145,6 +163,17 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       return queue.flush();
     },
     onSaveFailure: queue.onSaveFailure,
+    unsaved: unsaved.current,
+    onUnsaved(listener) {
+      unsavedListeners.add(listener);
+      return () => {
+        unsavedListeners.delete(listener);
+      };
+    },
+    retry: async () => {
+      await restoredPromise;
+      return queue.retry();
+    },
     loadImages,
     asideCount: queue.asideCount,
     status: () => current,

@@ -63,6 +63,8 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
   // Sealing storage binds what it writes: until a bound index is stored, new heads wait behind one.
   const binds = typeof (storage as { boundRead?: unknown }).boundRead === 'function';
   let indexVouched = false;
+  // The ids of the list that storage is known to hold: what a start would show (a new array on every change).
+  let known: string[] = [];
 
   let enabled = false;
   let running = false;
@@ -70,6 +72,8 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
   let lastPassOk = true;
   let failures = 0;
   const failureListeners = new Set<() => void>();
+  const settledListeners = new Set<() => void>();
+  let retrying: Promise<boolean> | null = null;
   let cancelRetry: (() => void) | null = null;
   let idleWaiters: (() => void)[] = [];
 
@@ -149,6 +153,7 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
         attempted.delete(id);
       }
       if (indexChanged) indexOnDisk = { ids: wanted, aside: keep, held: keepHeld, version: FORMAT_VERSION };
+      if (!same(known, wanted)) known = wanted;
       for (let from = 0; from < moving.length; from += MOVE_BATCH) {
         const batch = moving.slice(from, from + MOVE_BATCH);
         await writeAll(batch.flatMap((i) => encodeEntries(wanted[i], ledger.seqOf(wanted[i]), records[i])));
@@ -181,9 +186,17 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
         kick();
       }, retryDelay(failures));
     }
+    // Before the waiters: whoever waited for this save finds what it left already told.
+    settledListeners.forEach((listener) => listener());
     const waiters = idleWaiters;
     idleWaiters = [];
     for (const resolve of waiters) resolve();
+  }
+
+  /** Resolves when no save is running; true if the stored list then equals the list in memory. */
+  async function flush(): Promise<boolean> {
+    while (running) await new Promise<void>((resolve) => idleWaiters.push(resolve));
+    return enabled && lastPassOk && indexOnDisk !== null && same(indexOnDisk.ids, ledger.ids());
   }
 
   /** Starts a save towards the list in memory, or another one after the running save. */
@@ -214,15 +227,38 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
       indexVouched = restored.vouched;
       indexStored = restored.index !== null;
       shownAtStart = restored.entries.map((entry) => entry.id);
+      known = shownAtStart;
       strayImages = restored.strayImages;
       enabled = true;
     },
     lengthsOf: (id: string) => imageLengths.get(id),
     asideCount: () => aside.length + held.length,
-    /** Resolves when no save is running; true if the stored list then equals the list in memory. */
-    async flush(): Promise<boolean> {
-      while (running) await new Promise<void>((resolve) => idleWaiters.push(resolve));
-      return enabled && lastPassOk && indexOnDisk !== null && same(indexOnDisk.ids, ledger.ids());
+    flush,
+    /**
+     * A save started now, instead of at the back-off's time; true if it stored the list in memory. Calls
+     * made before it ends share it.
+     */
+    retry(): Promise<boolean> {
+      retrying ??= (async () => {
+        // One under way began before this was asked for: it may have met the storage as it was.
+        if (running) await flush();
+        cancelRetry?.();
+        cancelRetry = null;
+        kick();
+        return flush();
+      })().finally(() => (retrying = null));
+      return retrying;
+    },
+    /** The ids of the list that storage is known to hold, in order; a new array whenever that changes. */
+    knownIds: () => known,
+    /** True from a failed save until one succeeds. */
+    failing: () => failures > 0,
+    /** Calls `listener` whenever a save has ended (stored or not); returns an unsubscribe. */
+    onSettled(listener: () => void) {
+      settledListeners.add(listener);
+      return () => {
+        settledListeners.delete(listener);
+      };
     },
     onSaveFailure(listener: () => void) {
       failureListeners.add(listener);
