@@ -90,11 +90,14 @@ describe('records stored before sealing', () => {
     const seeded = new Map<string, string>();
     for (const [key, value] of plain) seeded.set(key, key === PERSIST_KEY ? value : await sealUnbound(keychain, value));
     for (const batch of [true, false]) {
-      for (let crashAt = 0; crashAt < 12; crashAt++) {
+      // Every step: from a stop before the first operation to a run that ends before the stop comes.
+      for (let crashAt = 0, finished = false; !finished; crashAt++) {
         const storage = createMemoryStorage(new Map(seeded), { batch });
         storage.crashAfter(crashAt);
         await restored(storage, keychain).catch(() => undefined);
+        await until(() => storage.crashed || allSealed(storage), 'the rewrite stopped or done');
         for (let i = 0; i < 20; i++) await turn();
+        finished = !storage.crashed;
         await restored(storage.restart(), keychain);
         expect([crashAt, batch, await withImages(ProxyState.get())]).toEqual([
           crashAt,
