@@ -73,7 +73,7 @@ export const journeys = [
       await shot('set-aside-moved-photo');
       const kept = await storedEntries(page);
       for (const key of ['root/proxy/seed0', 'root/proxy/seed1', 'root/photo/seed2']) assert.equal(kept[key], before[key], `${key} kept as it was`);
-      assert.deepEqual((await readStoredProxies(page)).aside.sort(), ['seed0', 'seed1']);
+      assert.deepEqual(JSON.parse((await storedEntries(page, { open: true })).root).aside.sort(), ['seed0', 'seed1']);
     },
   },
   {

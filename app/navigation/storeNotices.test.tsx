@@ -7,7 +7,7 @@ import { RecordKeyError, type OpenCipherOptions, type RecordCipher } from '../pl
 import * as log from '../platform/log';
 import { storage } from '../platform/storage';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage/testing/memoryStorage';
-import { createAppStore, installStore, ProxyState } from '../state';
+import { canSaveNewProxies, createAppStore, installStore, ProxyState } from '../state';
 import { PERSIST_KEY } from '../state/persistence/format';
 import { createSealedStorage, type RecordCrypto } from '../state/persistence/sealing';
 import { proxyData } from '../state/testing/fixtures';
@@ -133,6 +133,9 @@ describe('the key to the stored proxies', () => {
     await act(async () => pressAlertButton('Bruk ny nøkkel'));
 
     expect(await screen.findByText('1 lagret fullmakt kan ikke leses')).toBeTruthy();
+    expect(canSaveNewProxies()).toBe(true);
+    // The list read again under the new key is not told as a list that cannot be read.
+    expect(titles()).not.toContain(STORE_NOTICES.unreadable!.title);
     expect(screen.queryByTestId('empty-state')).toBeNull();
     for (const [key, value] of Object.entries(before)) if (key !== PERSIST_KEY) expect(backing.data.get(key)).toBe(value);
     act(() => ProxyState.add(proxyData('Ny')));
@@ -173,5 +176,6 @@ describe('the key to the stored proxies', () => {
     failing.openRecordCipher.mockImplementation(launch().openRecordCipher);
     await act(async () => fireEvent.press(screen.getByTestId('retry-key')));
     expect(await screen.findByTestId('proxy-list')).toBeTruthy();
+    expect(titles()).toEqual([STORE_NOTICES.keyUnavailable!.title]);
   });
 });

@@ -6,7 +6,7 @@ import { createSealedStorage, type RecordCrypto, type SealedStorage } from './pe
 import { rootReducer, type AppAction, type RootState } from './reducer';
 import type { ProxyRecord } from './types';
 
-export type AppStore = Store<RootState, AppAction> & { persistence: Persistence; sealed: SealedStorage | null };
+export type AppStore = Store<RootState, AppAction> & { persistence: Persistence; sealed: SealedStorage | null; rereading: boolean };
 
 /**
  * A store with the logger as its one middleware, whose proxy list is saved in `options.storage`;
@@ -16,7 +16,13 @@ export function createAppStore(options: PersistenceOptions & { sealed?: SealedSt
   const persistence = createPersistence(options);
   const store = createStore(persistence.wrap(rootReducer), applyMiddleware(actionLogger)) as Store<RootState, AppAction>;
   persistence.start(store);
-  return Object.assign(store, { persistence, sealed: options.sealed ?? null });
+  const sealed = options.sealed ?? null;
+  const app = Object.assign(store, { persistence, sealed, rereading: false });
+  // The key back (made anew or readable again): the list is being read, not unreadable, until that read
+  // ends; a read that fails again tells so.
+  persistence.onStatus(() => (app.rereading = false));
+  sealed?.onKeyProblem((problem) => (app.rereading = problem === null && persistence.status() === 'unreadable'));
+  return app;
 }
 
 /**
@@ -92,6 +98,7 @@ export type StoreStatus = PersistenceStatus | 'keyLost' | 'keyUnavailable';
 function statusOf(store: AppStore): StoreStatus {
   const status = store.persistence.status();
   if (status !== 'unreadable') return status;
+  if (store.rereading) return 'restoring';
   const problem = store.sealed?.keyProblem();
   return problem === 'missing' ? 'keyLost' : problem === 'unavailable' ? 'keyUnavailable' : status;
 }

@@ -93,8 +93,9 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   let markRestored!: () => void;
   const restoredPromise = new Promise<void>((resolve) => (markRestored = resolve));
 
-  function setStatus(next: StoreStatus) {
-    if (next === current) return;
+  /** `always`: listeners hear it also when it stays the same (each failed read of the list). */
+  function setStatus(next: StoreStatus, always = false) {
+    if (next === current && !always) return;
     current = next;
     for (const listener of [...statusListeners]) listener(next);
   }
@@ -124,7 +125,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
         break;
       } catch (error) {
         logError('proxies: reading the saved list failed; retrying:', describe(error));
-        setStatus('unreadable');
+        setStatus('unreadable', true);
         await wait(attempt);
       }
     }
