@@ -63,13 +63,11 @@ export const journeys = [
       assert.equal(await notice(page), '2 lagrede fullmakter kan ikke leses');
       await shot('set-aside-counted');
 
-      step("the third proxy's detail: no photo rather than another proxy's");
+      step("the third proxy's detail: no photo rather than another proxy's, and told why");
       await visible(page, 'show-proxy-0').click();
       await visible(page, 'screen-detail').waitFor();
-      await until(
-        async () => (await byId(page, 'identity-photo').locator('img').count()) === 0 && (await byId(page, 'detail-row-giver').count()) > 0,
-        'the detail',
-      );
+      assert.match(await visible(page, 'detail-images-unreadable').innerText(), /Bildene til fullmakten kan ikke leses/);
+      assert.equal(await byId(page, 'identity-photo').locator('img').count(), 0);
       await shot('set-aside-moved-photo');
       const kept = await storedEntries(page);
       for (const key of ['root/proxy/seed0', 'root/proxy/seed1', 'root/photo/seed2']) assert.equal(kept[key], before[key], `${key} kept as it was`);

@@ -1,7 +1,16 @@
 import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
 import type { KeyValueStorage } from '../platform/storage';
 import { actionLogger } from './actionLogger';
-import { createPersistence, type Persistence, type PersistenceOptions, type StoreStatus as PersistenceStatus, type UnsavedChanges } from './persistence';
+import {
+  createPersistence,
+  type Persistence,
+  type PersistenceOptions,
+  type ProxyImages,
+  type StoreStatus as PersistenceStatus,
+  type UnsavedChanges,
+} from './persistence';
+
+export type { ProxyImages };
 import { createSealedStorage, type RecordCrypto, type SealedStorage } from './persistence/sealing';
 import { rootReducer, type AppAction, type RootState } from './reducer';
 import type { ProxyRecord } from './types';
@@ -154,11 +163,9 @@ export function canSaveNewProxies(): boolean {
   return status === 'ok' || status === 'restoring';
 }
 
-export type ProxyImages = { scannedIdentity: string; signature: string };
-
 /**
  * The images of a proxy: a record made in this run carries them; a restored one has them read from
- * storage now (its `imagesRef`). An image that cannot be read comes as "" (and is logged).
+ * storage now (its `imagesRef`). An image that cannot be read comes as "", with `unreadable` (and is logged).
  */
 export function loadProxyImages(record: Pick<ProxyRecord, 'scannedIdentity' | 'signature' | 'imagesRef'>): Promise<ProxyImages> {
   if (record.imagesRef === undefined) return Promise.resolve({ scannedIdentity: record.scannedIdentity, signature: record.signature });

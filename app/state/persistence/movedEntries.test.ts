@@ -114,7 +114,7 @@ describe('moved and swapped entries', () => {
     expect(setAsideCount()).toBe(row.unreadable);
     const expected = row.shown.map((name) => ({
       ...withOwnImages(name),
-      ...(row.noImages?.includes(name) ? { scannedIdentity: '', signature: '' } : {}),
+      ...(row.noImages?.includes(name) ? { scannedIdentity: '', signature: '', unreadable: true } : {}),
     }));
     expect((await withImages(ProxyState.get())).map(({ key: _, ...record }) => record)).toEqual(expected);
 
