@@ -9,6 +9,7 @@ import {
   removeRecordKey,
   seedProxies,
   setAcceptedTerms,
+  stashRecordKey,
   storedEntries,
   writeStorageEntries,
 } from '../tools/browserStorage.mjs';
@@ -115,6 +116,34 @@ export const journeys = [
       assert.deepEqual(await cardNames(page), ['OLA ÅSHEIM']);
       assert.equal(await notice(page), '1 lagret fullmakt kan ikke leses');
       await shot('key-lost-new-proxy');
+    },
+  },
+  {
+    name: 'the lost key comes back: its proxy opens again beside the one made under the new key, and nothing is counted',
+    run: async ({ page, shot }) => {
+      await boundWallet(page, ['Anne']);
+      await stashRecordKey(page);
+      await visible(page, 'alert-button-ikke-na').click();
+      await visible(page, 'new-key').click();
+      await visible(page, 'alert-button-fortsett').click();
+      await visible(page, 'alert-button-bruk-ny-n-kkel').click();
+      await visible(page, 'set-aside-state').waitFor();
+      await createPasted(page, {
+        receiverName: 'Kari Nordmann',
+        receiverSocialNumber: '010190 12345',
+        giverName: 'Ola Åsheim',
+        giverSocialNumber: '020250 54321',
+      });
+      await until(async () => (await readStoredProxies(page)).length === 1, 'the new proxy stored');
+
+      step('the old key back in its slot, and the app started again');
+      await mendRecordKey(page);
+      await page.reload();
+      await visible(page, 'proxy-list').waitFor();
+      await until(async () => (await cardNames(page)).length === 2, 'both proxies shown');
+      assert.deepEqual(await cardNames(page), ['OLA ÅSHEIM', 'ANNE GIVERSEN']);
+      assert.equal(await byId(page, 'set-aside-notice').count(), 0);
+      await shot('key-back');
     },
   },
   {

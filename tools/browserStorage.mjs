@@ -319,7 +319,12 @@ export async function damageRecordKey(page, stashed = 'stashed') {
   });
 }
 
-/** Puts the key moved by damageRecordKey back in its slot, while the app runs. */
+/** Empties the record key's slot, keeping the key under `stashed`: to the app the key is lost, until mendRecordKey. */
+export async function stashRecordKey(page, stashed = 'stashed') {
+  await withAppStopped(page, () => page.evaluate(keyEntryInPage, { from: 'records-v1', to: stashed, move: true }));
+}
+
+/** Puts the key moved by damageRecordKey or stashRecordKey back in its slot, while the app runs. */
 export function mendRecordKey(page, stashed = 'stashed') {
   return page.evaluate(keyEntryInPage, { from: stashed, to: 'records-v1', move: true });
 }
