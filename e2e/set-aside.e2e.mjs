@@ -76,6 +76,32 @@ export const journeys = [
     },
   },
   {
+    name: 'a deleted proxy written back with the index removed: not shown again as if nothing had happened, but counted; nothing is removed',
+    run: async ({ page, shot }) => {
+      await boundWallet(page, ['Anne', 'Bjørn']);
+      const saved = Object.fromEntries(Object.entries(await storedEntries(page)).filter(([key]) => key.endsWith('/seed1')));
+      assert.equal(Object.keys(saved).length, 3);
+
+      step('delete the second proxy from its detail');
+      await visible(page, 'show-proxy-1').click();
+      await visible(page, 'detail-delete').click();
+      await visible(page, 'alert-button-slett-fullmakt').click();
+      await until(async () => (await readStoredProxies(page)).length === 1, 'the deletion stored');
+      assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN']);
+
+      step('write its entries back and remove the index');
+      await writeStorageEntries(page, { ...saved, root: null });
+      await visible(page, 'set-aside-state').waitFor();
+      assert.equal(await notice(page), '2 lagrede fullmakter kan ikke leses');
+      assert.equal(await byId(page, 'proxy-list').count(), 0);
+      await shot('replayed-deleted');
+      await page.reload();
+      await visible(page, 'set-aside-state').waitFor();
+      const kept = await storedEntries(page);
+      for (const [key, value] of Object.entries(saved)) assert.equal(kept[key], value, `${key} kept as it was`);
+    },
+  },
+  {
     name: 'the key lost: told how many cannot be opened and why; a confirmed new key saves a new proxy, the old one still counted',
     run: async ({ page, shot }) => {
       await boundWallet(page, ['Anne']);
