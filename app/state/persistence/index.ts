@@ -68,7 +68,7 @@ export interface Persistence {
   status(): StoreStatus;
   /** While reading the stored list fails: tries again now rather than at the next retry. */
   retryNow(): void;
-  /** Calls `listener` with every change of `status()`; returns an unsubscribe. */
+  /** Calls `listener` with every change of `status()`, and with each failed read of the list; returns an unsubscribe. */
   onStatus(listener: (status: StoreStatus) => void): () => void;
 }
 
