@@ -4,6 +4,8 @@
 import assert from 'node:assert/strict';
 import {
   damageRecordKey,
+  failKeyReads,
+  mendKeyReads,
   mendRecordKey,
   readStoredProxies,
   removeRecordKey,
@@ -176,7 +178,7 @@ export const journeys = [
     name: 'the key cannot be used now: told so, tried again on request, no new key offered; the list shows once it can',
     run: async ({ page, shot }) => {
       await boundWallet(page, ['Anne']);
-      await damageRecordKey(page);
+      await failKeyReads(page);
       const alert = visible(page, 'alert');
       await alert.waitFor();
       assert.match(await alert.innerText(), /akkurat nå[\s\S]*Ingenting er slettet/);
@@ -187,11 +189,37 @@ export const journeys = [
 
       await visible(page, 'retry-key').click();
       await visible(page, 'retry-key').waitFor();
-      await mendRecordKey(page);
+      await mendKeyReads(page);
       await visible(page, 'retry-key').click();
       await visible(page, 'proxy-list').waitFor();
       assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN']);
       assert.equal(await byId(page, 'set-aside-notice').count(), 0);
+      assert.equal(await byId(page, 'alert').count(), 0);
+    },
+  },
+  {
+    name: 'a key damaged for good is told as lost, not as "for now": the notice offers the new key, and a new proxy is saved',
+    run: async ({ page, shot }) => {
+      await boundWallet(page, ['Anne']);
+      await damageRecordKey(page);
+      const alert = visible(page, 'alert');
+      await alert.waitFor();
+      assert.match(await alert.innerText(), /1 fullmakt er lagret kryptert[\s\S]*skadet/);
+      await visible(page, 'alert-button-fortsett-med-ny-n-kkel').click();
+      await visible(page, 'alert-button-fortsett').click();
+      await visible(page, 'alert-button-bruk-ny-n-kkel').click();
+      await visible(page, 'set-aside-state').waitFor();
+      assert.equal(await notice(page), '1 lagret fullmakt kan ikke leses');
+      await createPasted(page, {
+        receiverName: 'Kari Nordmann',
+        receiverSocialNumber: '010190 12345',
+        giverName: 'Ola Åsheim',
+        giverSocialNumber: '020250 54321',
+      });
+      await page.reload();
+      await visible(page, 'proxy-list').waitFor();
+      assert.deepEqual(await cardNames(page), ['OLA ÅSHEIM']);
+      await shot('key-damaged-new-proxy');
     },
   },
 ];

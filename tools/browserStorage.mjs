@@ -308,10 +308,7 @@ function keyEntryInPage({ from, to, move }) {
   });
 }
 
-/**
- * Puts the record key out of use the way a failing key store does: the key is moved to `stashed` and
- * its slot holds a text no key is made of (the app finds a damaged key, and must not replace it).
- */
+/** Puts a text no key is made of in the record key's slot, keeping the key under `stashed`: a key damaged for good. */
 export async function damageRecordKey(page, stashed = 'stashed') {
   await withAppStopped(page, async () => {
     await page.evaluate(keyEntryInPage, { from: 'records-v1', to: stashed, move: true });
@@ -319,12 +316,34 @@ export async function damageRecordKey(page, stashed = 'stashed') {
   });
 }
 
+const KEYS_BROKEN = 'e2e-key-database-broken';
+
+/**
+ * Makes the key database fail to open, as a failing key store does now and then: from the next start
+ * until mendKeyReads. The page's IndexedDB refuses to open "tellavo-keys" while the flag is set.
+ */
+export async function failKeyReads(page) {
+  await page.context().addInitScript((flag) => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (name, ...rest) {
+      if (name === 'tellavo-keys' && sessionStorage.getItem(flag)) throw new DOMException('The key store cannot be opened now', 'UnknownError');
+      return open.call(this, name, ...rest);
+    };
+  }, KEYS_BROKEN);
+  await withAppStopped(page, () => page.evaluate((flag) => sessionStorage.setItem(flag, '1'), KEYS_BROKEN));
+}
+
+/** The key database opens again, while the app runs. */
+export function mendKeyReads(page) {
+  return page.evaluate((flag) => sessionStorage.removeItem(flag), KEYS_BROKEN);
+}
+
 /** Empties the record key's slot, keeping the key under `stashed`: to the app the key is lost, until mendRecordKey. */
 export async function stashRecordKey(page, stashed = 'stashed') {
   await withAppStopped(page, () => page.evaluate(keyEntryInPage, { from: 'records-v1', to: stashed, move: true }));
 }
 
-/** Puts the key moved by damageRecordKey or stashRecordKey back in its slot, while the app runs. */
+/** Puts the key moved by stashRecordKey back in its slot, while the app runs. */
 export function mendRecordKey(page, stashed = 'stashed') {
   return page.evaluate(keyEntryInPage, { from: stashed, to: 'records-v1', move: true });
 }

@@ -16,7 +16,7 @@ export function lostKeyNotice(count: number): Notice {
     title: 'Fullmaktene kan ikke låses opp',
     message:
       `${stored} kryptert på telefonen, men nøkkelen som låser ${them} opp, finnes ikke lenger på denne telefonen. ` +
-      'Det skjer når appens data er flyttet fra en annen telefon eller hentet fra en sikkerhetskopi, eller når nøkkelen er slettet, ' +
+      'Det skjer når appens data er flyttet fra en annen telefon eller hentet fra en sikkerhetskopi, eller når nøkkelen er slettet eller skadet, ' +
       'for eksempel når nettleserens data er delvis slettet. Appen sletter ingenting. ' +
       'Du kan fortsette med en ny nøkkel og opprette nye fullmakter; de lagrede blir liggende urørt.',
   };

@@ -116,11 +116,14 @@ describe('the key', () => {
     ['not Base64 of a key', '%%%'],
     ['a 128-bit key', Buffer.alloc(16, 7).toString('base64')],
     ['empty', ''],
-  ])('a damaged stored key (%s) is "unavailable" and kept as it is', async (_, damaged) => {
+  ])('a damaged stored key (%s) is lost, not "for now": kept as it is, and a new key, when asked for, goes to another slot', async (_, damaged) => {
     mockKeychain.items.set(KEY_SLOT, { value: damaged, accessible: 1 });
-    await expect(start().openRecordCipher()).rejects.toMatchObject({ problem: 'unavailable' });
-    expect(mockKeychain.items.get(KEY_SLOT)!.value).toBe(damaged);
+    await expect(start().openRecordCipher({ createIfMissing: false })).rejects.toMatchObject({ problem: 'missing' });
     expect(mockKeychain.state.writes).toBe(0);
+    const next = await start().openRecordCipher({ replaceLost: true });
+    expect(await next.open(await next.seal(record, HERE), HERE)).toBe(record);
+    expect(mockKeychain.items.get(KEY_SLOT)!.value).toBe(damaged);
+    expect([...mockKeychain.items.keys()].sort()).toEqual([KEY_SLOT, `${KEY_SLOT}-1`]);
   });
 
   test('without createIfMissing a missing key is "missing" and nothing is written; a failed write makes no key', async () => {

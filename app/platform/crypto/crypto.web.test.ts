@@ -99,13 +99,16 @@ test.each([
   ['raw key bytes', new Uint8Array(32)],
   ['a text', 'key'],
   ['an AES-CBC key', 'cbc'],
-])('a damaged stored key (%s) is "unavailable" and kept as it is', async (_, value) => {
+])('a damaged stored key (%s) is lost, not "for now": kept as it is, and a new key, when asked for, goes to another slot', async (_, value) => {
   const damaged = value === 'cbc' ? await crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']) : value;
   await set('records-v1', damaged, keys);
-  await expect(tab().openRecordCipher()).rejects.toMatchObject({ problem: 'unavailable' });
+  await expect(tab().openRecordCipher({ createIfMissing: false })).rejects.toMatchObject({ problem: 'missing' });
+  const next = await tab().openRecordCipher({ replaceLost: true });
+  expect(await next.open(await next.seal(record, HERE), HERE)).toBe(record);
   // A CryptoKey shows nothing to toEqual: compare its algorithm.
   const shown = (v: unknown) => (v as CryptoKey | undefined)?.algorithm ?? v;
   expect(shown(await get('records-v1', keys))).toEqual(shown(damaged));
+  expect(await get('records-v1-1', keys)).toMatchObject({ type: 'secret', algorithm: { name: 'AES-GCM' } });
 });
 
 test('without createIfMissing a missing key is "missing" and none is made', async () => {

@@ -3,7 +3,7 @@
 // kept in the Keychain / Keystore through expo-secure-store.
 import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESKeySize, AESSealedData } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { cipherOver, isBound, isSealed, KEY_SLOTS, keyRing, type GcmPrimitive } from './sealed';
+import { cipherOver, DAMAGED, isBound, isSealed, KEY_SLOTS, keyRing, type GcmPrimitive } from './sealed';
 import type { CryptoModule, OpenCipherOptions, RecordCipher } from './types';
 
 export type { OpenCipherOptions, RecordCipher, RecordKeyProblem } from './types';
@@ -29,7 +29,7 @@ const loadKeys = keyRing<AESEncryptionKey>({
     return Promise.all(
       Array.from({ length: KEY_SLOTS }, async (_, slot) => {
         const text = await SecureStore.getItemAsync(slotName(slot), STORE_OPTIONS);
-        return text === null ? null : importKey(text);
+        return text === null ? null : importKey(text).catch(() => DAMAGED);
       }),
     );
   },

@@ -2,7 +2,7 @@
 // IndexedDB database, one slot per key (structured clone stores the CryptoKey itself; its bytes can never be read out).
 import { fromByteArray, toByteArray } from 'base64-js';
 import { createStore, getMany, update, type UseStore } from 'idb-keyval';
-import { cipherOver, isBound, isSealed, KEY_SLOTS, keyRing, NONCE_BYTES, type GcmPrimitive } from './sealed';
+import { cipherOver, DAMAGED, isBound, isSealed, KEY_SLOTS, keyRing, NONCE_BYTES, type GcmPrimitive } from './sealed';
 import type { CryptoModule, OpenCipherOptions, RecordCipher } from './types';
 
 export type { OpenCipherOptions, RecordCipher, RecordKeyProblem } from './types';
@@ -25,7 +25,7 @@ function subtle(): SubtleCrypto {
   return found;
 }
 
-function asRecordKey(value: unknown): CryptoKey {
+function asRecordKey(value: unknown): CryptoKey | typeof DAMAGED {
   const key = value as Partial<CryptoKey> | null;
   const algorithm = key?.algorithm as Partial<AesKeyAlgorithm> | undefined;
   const fits =
@@ -36,11 +36,11 @@ function asRecordKey(value: unknown): CryptoKey {
     algorithm.length === ALGORITHM.length &&
     !!key.usages?.includes('encrypt') &&
     !!key.usages.includes('decrypt');
-  if (!fits) throw new Error('The stored record key is not an AES-256-GCM key');
-  return value as CryptoKey;
+  // Not an AES-256-GCM key: it never will be one.
+  return fits ? (value as CryptoKey) : DAMAGED;
 }
 
-async function readStored(): Promise<(CryptoKey | null)[]> {
+async function readStored(): Promise<(CryptoKey | null | typeof DAMAGED)[]> {
   try {
     const values = await getMany<unknown>(SLOT_NAMES, keys());
     return values.map((value) => (value === undefined ? null : asRecordKey(value)));
@@ -60,7 +60,7 @@ const loadKeys = keyRing<CryptoKey>({
     // One transaction: another tab that made its key first keeps it, and this one takes that key.
     await update<unknown>(slotName(slot), (stored) => stored ?? fresh, keys());
     const stored = (await readStored())[slot];
-    if (!stored) throw new Error('The new record key did not read back');
+    if (!stored || stored === DAMAGED) throw new Error('The new record key did not read back');
     return stored;
   },
 });

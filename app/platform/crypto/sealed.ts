@@ -48,9 +48,12 @@ export function isBound(text: unknown): text is string {
   return typeof text === 'string' && text.startsWith(BOUND_PREFIX);
 }
 
+/** A slot holding what is no key of ours (not a key, another kind or size): never usable, never overwritten. */
+export const DAMAGED = Symbol('damaged key');
+
 export type KeyRingBackend<K> = {
-  /** The key of each slot (null: empty). Throws when a slot may hold a key that cannot be read. */
-  read(): Promise<(K | null)[]>;
+  /** The key of each slot (null: empty; DAMAGED). Throws when a slot may hold a key that cannot be read now. */
+  read(): Promise<(K | null | typeof DAMAGED)[]>;
   /** Stores a new key in `slot` unless one appeared there meanwhile, and returns the key now stored there. */
   create(slot: number): Promise<K>;
 };
@@ -58,25 +61,28 @@ export type KeyRingBackend<K> = {
 /**
  * Loads the device's keys once and keeps them. Calls run one after another, so concurrent first calls
  * make one key; a failed read never leads to a new key (that would lock out every record sealed under
- * the old one). A key lost is replaced only when asked (`replaceLost`), in the next slot, so that the
- * lost one, should it come back, opens its records again.
+ * the old one). A key lost (or damaged for good) is replaced only when asked (`replaceLost`), in a free
+ * slot after the first, so that the lost one, should it come back, opens its records again; a damaged
+ * slot is left as it is.
  */
 export function keyRing<K>(backend: KeyRingBackend<K>) {
   let kept: K[] | null = null;
   let queue: Promise<unknown> = Promise.resolve();
   const load = async ({ createIfMissing = true, replaceLost = false }: OpenCipherOptions): Promise<K[]> => {
     if (kept !== null) return kept;
-    let slots: (K | null)[];
+    let slots: (K | null | typeof DAMAGED)[];
     try {
       slots = await backend.read();
     } catch (error) {
       throw new RecordKeyError('unavailable', { cause: error });
     }
-    let keys = slots.filter((key): key is K => key !== null);
+    let keys = slots.filter((key): key is K => key !== null && key !== DAMAGED);
     if (!keys.length) {
       if (!createIfMissing && !replaceLost) throw new RecordKeyError('missing');
+      const free = slots.findIndex((key, slot) => key === null && (slot > 0 || !replaceLost));
+      if (free < 0) throw new RecordKeyError('unavailable', { cause: new Error('No free key slot') });
       try {
-        keys = [await backend.create(replaceLost ? 1 : 0)];
+        keys = [await backend.create(free)];
       } catch (error) {
         throw error instanceof RecordKeyError ? error : new RecordKeyError('unavailable', { cause: error });
       }

@@ -215,6 +215,14 @@ describe('a key that cannot be used', () => {
     { what: 'the Keychain cannot be read now', status: 'keyUnavailable', lose: (keychain) => ((keychain.state.failReads = Infinity), keychain) },
     { what: 'the key is missing (data moved to another phone)', status: 'keyLost', lose: () => createSecureStoreFake() },
     { what: 'the key is missing and the index lost too', status: 'keyLost', lose: () => createSecureStoreFake(), index: 'lost' },
+    {
+      what: 'the key is damaged for good',
+      status: 'keyLost',
+      lose: (keychain) => {
+        for (const [slot, item] of keychain.items) keychain.items.set(slot, { ...item, value: '%%%' });
+        return keychain;
+      },
+    },
   ];
 
   test.each(cases)('$what: no empty wallet, nothing removed or written, no new key; the key back, the list comes back', async (row) => {
@@ -223,6 +231,7 @@ describe('a key that cannot be used', () => {
     const before = snapshot(storage);
     const keyBefore = new Map(keychain.items);
     const device = row.lose(keychain);
+    const writesBefore = device.state.writes;
     const restarted = storage.restart();
     const commits: string[] = [];
     restarted.onCommit(({ key }) => commits.push(key));
@@ -242,7 +251,8 @@ describe('a key that cannot be used', () => {
     await expect(sealed.setItem(PERSIST_KEY, encodeIndex([], 0))).rejects.toThrow();
     expect(commits).toEqual([]);
     expect(snapshot(storage)).toEqual(before);
-    expect(device.items.size).toBe(row.status === 'keyLost' ? 0 : 1);
+    // No key made or replaced meanwhile.
+    expect(device.state.writes).toBe(writesBefore);
 
     // The key back (the Keychain readable again, or the key restored): the next retry opens the list.
     device.state.failReads = 0;
