@@ -40,10 +40,9 @@ export const journeys = [
   {
     name: 'restore on web keeps what an older index leaves out, and an unreadable entry, counted on Home; the seeded list shows',
     run: async ({ page, shot }) => {
-      await seedProxies(page, [record('A'), record('B')]);
       const stray = '{"version":1,"id":"stray","seq":9,"record":{}}';
       const old = Object.fromEntries(encodeEntries('old', 0, record('Old')));
-      await writeStorageEntries(page, { 'root/proxy/stray': stray, ...old });
+      await seedProxies(page, [record('A'), record('B')], { also: { 'root/proxy/stray': stray, ...old } });
       await setAcceptedTerms(page, true);
       // The plain index of an older version could have been edited: what it leaves out is held, not removed.
       await until(async () => (await readStoredProxies(page)).held.length === 2, 'the unlisted entries held');
@@ -81,8 +80,7 @@ export const journeys = [
   {
     name: 'a damaged index is rebuilt from the records on web',
     run: async ({ page }) => {
-      await seedProxies(page, [record('A'), record('B')]);
-      await writeStorageEntries(page, { root: '{"version":1,"ids":[' });
+      await seedProxies(page, [record('A'), record('B')], { also: { root: '{"version":1,"ids":[' } });
       await until(async () => {
         try {
           return (await readStoredProxies(page)).length === 2;
@@ -126,8 +124,7 @@ export const journeys = [
   {
     name: 'a missing index is rebuilt from the record entries on web',
     run: async ({ page }) => {
-      await seedProxies(page, [record('A'), record('B')]);
-      await writeStorageEntries(page, { root: null });
+      await seedProxies(page, [record('A'), record('B')], { also: { root: null } });
       await setAcceptedTerms(page, true);
       await until(async () => (await readStoredProxies(page)).length === 2, 'index rebuild');
       assert.deepEqual(await cardNames(page), ['A G', 'B G']);

@@ -156,10 +156,13 @@ export function proxyEntries(records, { version = 2 } = {}) {
 /**
  * Replaces the stored proxy list with `records` (ProxyRecord-like objects; `key` is ignored, missing
  * fields get empty values), stored as this version of the app stores them, or with `{ version: 1 }`
- * as earlier versions did (images inline). Returns the stable ids used ("seed0", "seed1", ...).
+ * as earlier versions did (images inline). `options.also`: raw entries written after them in the same
+ * stop (value null removes), so that the app never runs on the list without them. Returns the stable
+ * ids used ("seed0", "seed1", ...).
  */
-export async function seedProxies(page, records, options) {
+export async function seedProxies(page, records, options = {}) {
   const { ids, writes } = proxyEntries(records, options);
+  writes.push(...Object.entries(options.also ?? {}));
   await withAppStopped(page, () =>
     page.evaluate(inPage, { mode: 'readwrite', deletePrefixes: [INDEX_KEY, RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX], writes }),
   );
