@@ -1,13 +1,14 @@
-// Proxies sealed at rest on web: what IndexedDB holds after a proxy is made through the wizard, a wallet
-// stored before sealing rewritten sealed, and a wallet whose key is gone.
+// Proxies sealed at rest on web: what IndexedDB holds after a proxy is made through the wizard, and a
+// wallet stored before sealing rewritten sealed (a lost key: set-aside.e2e.mjs).
 import assert from 'node:assert/strict';
-import { proxyEntries, readStoredProxies, removeRecordKey, seedProxies, setAcceptedTerms, storedEntries } from '../tools/browserStorage.mjs';
-import { byId, cardNames, interval, until, visible } from './lib/page.mjs';
+import { proxyEntries, readStoredProxies, seedProxies, setAcceptedTerms, storedEntries } from '../tools/browserStorage.mjs';
+import { cardNames, until, visible } from './lib/page.mjs';
 import { createPasted, detailTexts } from './lib/wizard.mjs';
 
 const WALLET_PREFIXES = ['root/proxy/', 'root/photo/', 'root/signature/'];
-const walletKeys = (entries) => Object.keys(entries).filter((key) => WALLET_PREFIXES.some((prefix) => key.startsWith(prefix)));
-const allSealed = (entries) => walletKeys(entries).every((key) => entries[key].startsWith('tv-enc1:'));
+const walletKeys = (entries) => Object.keys(entries).filter((key) => key === 'root' || WALLET_PREFIXES.some((prefix) => key.startsWith(prefix)));
+// Sealed and bound to its place, the index too.
+const allSealed = (entries) => walletKeys(entries).every((key) => entries[key].startsWith('tv-enc2:'));
 
 const record = (name) => ({
   receiverName: `${name} Mottaker`,
@@ -42,7 +43,7 @@ export const journeys = [
       assert.equal(stored.receiverName, 'Kari Nordmann');
       assert.ok(stored.scannedIdentity.length > 1000 && stored.signature.length > 100, 'a photo and a signature are stored');
       const raw = await storedEntries(page);
-      assert.deepEqual(walletKeys(raw).length, 3);
+      assert.deepEqual(walletKeys(raw).length, 4);
       assert.ok(allSealed(raw), 'every record and image entry is sealed');
       const everything = JSON.stringify(raw);
       const secrets = [
@@ -102,27 +103,6 @@ export const journeys = [
       await page.reload();
       await visible(page, 'proxy-list').waitFor();
       assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN', 'BJØRN GIVERSEN']);
-    },
-  },
-  {
-    name: 'the key gone: the lost key is told, Home stays blank with no way into the wizard, and nothing stored is changed',
-    run: async ({ page, shot }) => {
-      await seedProxies(page, [record('Anne')]);
-      await setAcceptedTerms(page, true);
-      await visible(page, 'proxy-list').waitFor();
-      await until(async () => allSealed(await storedEntries(page)), 'every entry sealed');
-      await removeRecordKey(page);
-      const before = await storedEntries(page);
-
-      const notice = visible(page, 'alert');
-      await notice.waitFor();
-      assert.match(await notice.innerText(), /kan ikke låses opp[\s\S]*nøkkelen til dem finnes ikke på denne telefonen/);
-      await shot('sealed-key-lost');
-      await visible(page, 'alert-button-ok').click();
-      // Home stays blank: no list, no claim that the wallet is empty, no way into the wizard.
-      await interval(page, 300, 'a screen change, which a list or the empty state coming up would begin');
-      for (const id of ['proxy-list', 'empty-state', 'create-proxy', 'screen-add-proxy']) assert.equal(await byId(page, id).count(), 0, id);
-      assert.deepEqual(await storedEntries(page), before);
     },
   },
 ];

@@ -2,9 +2,11 @@
 // The web app keeps its key-value storage in IndexedDB through idb-keyval's default store:
 // database "keyval-store", object store "keyval", string values. The proxy list is written and read
 // with the app's own format module (app/state/persistence/format.ts, loaded by persistenceFormat.mjs).
-// Record heads and images are sealed by the app (AES-GCM under its key, kept non-extractable in the
-// IndexedDB database "tellavo-keys"); readers open them in the page with that key. Seeders write plain
-// entries, as earlier versions of the app did: the app reads them and rewrites them sealed.
+// The index, record heads and images are sealed by the app (AES-GCM under its key, kept non-extractable
+// in the IndexedDB database "tellavo-keys", one slot per key), each bound to its place: "tv-enc2:<key
+// id>:<Base64>" with the key id and "tellavo/2/<storage key>" as associated data. Readers open them in the
+// page with those keys. Seeders write plain entries, as earlier versions of the app did: the app reads
+// them and rewrites them sealed.
 // Call these on a page showing the app. Writers stop the app first (the page moves to a blank page of the
 // same origin, so a running app cannot race the writes), write, and start the app again where it was.
 
@@ -60,27 +62,50 @@ async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes, open 
       values[key] = (await ask(store.get(key))) ?? null;
     }
     await done;
-    const sealed = Object.keys(values).filter((key) => open && typeof values[key] === 'string' && values[key].startsWith('tv-enc1:'));
+    const sealed = Object.keys(values).filter((key) => open && typeof values[key] === 'string' && /^tv-enc[12]:/.test(values[key]));
     if (!sealed.length) return values;
-    const key = await new Promise((resolve, reject) => {
+    const ring = await new Promise((resolve, reject) => {
       const request = indexedDB.open('tellavo-keys');
       // No key database: none to open with (and none is made here).
       request.onupgradeneeded = () => request.transaction.abort();
       request.onerror = () => reject(new Error('sealed entries are stored, but there is no record key'));
       request.onsuccess = () => {
-        const get = request.result.transaction('keys').objectStore('keys').get('records-v1');
-        get.onsuccess = () => resolve(get.result);
-        get.onerror = () => reject(get.error);
+        const store = request.result.transaction('keys').objectStore('keys');
+        const found = [];
+        let left = 2;
+        for (const name of ['records-v1', 'records-v1-1']) {
+          const get = store.get(name);
+          get.onsuccess = () => {
+            if (get.result) found.push(get.result);
+            if (--left === 0) resolve(found);
+          };
+          get.onerror = () => reject(get.error);
+        }
         request.result.close();
       };
     });
+    const bytesOf = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const keyIds = await Promise.all(
+      ring.map(async (key) => {
+        const check = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: new Uint8Array(12).fill(0xff) }, key, new Uint8Array(8)));
+        return Array.from(check.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join('');
+      }),
+    );
     for (const name of sealed) {
-      const bytes = Uint8Array.from(atob(values[name].slice('tv-enc1:'.length)), (c) => c.charCodeAt(0));
-      try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, 12) }, key, bytes.subarray(12));
-        values[name] = new TextDecoder().decode(plain);
-      } catch {
-        // Left sealed: the reader reports it as unreadable.
+      const text = values[name];
+      const bound = text.startsWith('tv-enc2:');
+      const [keyId, body] = bound ? text.slice(8).split(':') : [null, text.slice(8)];
+      const bytes = bytesOf(body);
+      const keys = bound ? ring.filter((_, i) => keyIds[i] === keyId) : ring;
+      for (const key of keys) {
+        try {
+          const params = { name: 'AES-GCM', iv: bytes.subarray(0, 12) };
+          if (bound) params.additionalData = new TextEncoder().encode(`${keyId}\ntellavo/2/${name}`);
+          values[name] = new TextDecoder().decode(await crypto.subtle.decrypt(params, key, bytes.subarray(12)));
+          break;
+        } catch {
+          // Left sealed: the reader reports it as unreadable.
+        }
       }
     }
     return values;
@@ -131,10 +156,13 @@ export function proxyEntries(records, { version = 2 } = {}) {
 /**
  * Replaces the stored proxy list with `records` (ProxyRecord-like objects; `key` is ignored, missing
  * fields get empty values), stored as this version of the app stores them, or with `{ version: 1 }`
- * as earlier versions did (images inline). Returns the stable ids used ("seed0", "seed1", ...).
+ * as earlier versions did (images inline). `options.also`: raw entries written after them in the same
+ * stop (value null removes), so that the app never runs on the list without them. Returns the stable
+ * ids used ("seed0", "seed1", ...).
  */
-export async function seedProxies(page, records, options) {
+export async function seedProxies(page, records, options = {}) {
   const { ids, writes } = proxyEntries(records, options);
+  writes.push(...Object.entries(options.also ?? {}));
   await withAppStopped(page, () =>
     page.evaluate(inPage, { mode: 'readwrite', deletePrefixes: [INDEX_KEY, RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX], writes }),
   );
@@ -143,8 +171,9 @@ export async function seedProxies(page, records, options) {
 
 /**
  * The stored proxy list as the app would restore it: records in index order with `key` = position.
- * No index: []. Also returns, under `orphans`, the ids of record entries the index does not list, and
- * under `aside`, those it names as set aside (entries the app could not read).
+ * No index: []. Also returns, under `orphans`, the ids of record entries the index does not list, under
+ * `aside`, those it names as set aside (entries the app could not read), and under `held`, those it keeps
+ * but never shows (no index vouched for them).
  */
 export async function readStoredProxies(page) {
   const values = await page.evaluate(inPage, {
@@ -170,7 +199,7 @@ export async function readStoredProxies(page) {
   const orphans = Object.keys(values)
     .filter((key) => key.startsWith(RECORD_PREFIX) && !named.has(key))
     .map((key) => key.slice(RECORD_PREFIX.length));
-  return Object.assign(records, { orphans, aside: index.kind === 'ok' ? index.aside : [] });
+  return Object.assign(records, { orphans, aside: index.kind === 'ok' ? index.aside : [], held: index.kind === 'ok' ? index.held : [] });
 }
 
 /** Every stored entry (string keys), as stored, or with `{ open: true }` with sealed values opened. */
@@ -254,4 +283,70 @@ export async function seedManyProxies(page, record, count, options) {
     page.evaluate(copiesInPage, { template, count, index, prefixes: [INDEX_KEY, RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX] }),
   );
   return ids;
+}
+
+// Runs in the page: in the key database, `to` takes the value of `from` (a text when `from` starts with
+// "text:"), in one transaction; `from` is emptied when `move` is set.
+function keyEntryInPage({ from, to, move }) {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('tellavo-keys');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const tx = request.result.transaction('keys', 'readwrite');
+      const store = tx.objectStore('keys');
+      tx.oncomplete = () => {
+        request.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+      if (from.startsWith('text:')) store.put(from.slice(5), to);
+      else {
+        const get = store.get(from);
+        get.onsuccess = () => {
+          store.put(get.result, to);
+          if (move) store.delete(from);
+        };
+      }
+    };
+  });
+}
+
+/** Puts a text no key is made of in the record key's slot, keeping the key under `stashed`: a key damaged for good. */
+export async function damageRecordKey(page, stashed = 'stashed') {
+  await withAppStopped(page, async () => {
+    await page.evaluate(keyEntryInPage, { from: 'records-v1', to: stashed, move: true });
+    await page.evaluate(keyEntryInPage, { from: 'text:not a key', to: 'records-v1' });
+  });
+}
+
+const KEYS_BROKEN = 'e2e-key-database-broken';
+
+/**
+ * Makes the key database fail to open, as a failing key store does now and then: from the next start
+ * until mendKeyReads. The page's IndexedDB refuses to open "tellavo-keys" while the flag is set.
+ */
+export async function failKeyReads(page) {
+  await page.context().addInitScript((flag) => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (name, ...rest) {
+      if (name === 'tellavo-keys' && sessionStorage.getItem(flag)) throw new DOMException('The key store cannot be opened now', 'UnknownError');
+      return open.call(this, name, ...rest);
+    };
+  }, KEYS_BROKEN);
+  await withAppStopped(page, () => page.evaluate((flag) => sessionStorage.setItem(flag, '1'), KEYS_BROKEN));
+}
+
+/** The key database opens again, while the app runs. */
+export function mendKeyReads(page) {
+  return page.evaluate((flag) => sessionStorage.removeItem(flag), KEYS_BROKEN);
+}
+
+/** Empties the record key's slot, keeping the key under `stashed`: to the app the key is lost, until mendRecordKey. */
+export async function stashRecordKey(page, stashed = 'stashed') {
+  await withAppStopped(page, () => page.evaluate(keyEntryInPage, { from: 'records-v1', to: stashed, move: true }));
+}
+
+/** Puts the key moved by stashRecordKey back in its slot, while the app runs. */
+export function mendRecordKey(page, stashed = 'stashed') {
+  return page.evaluate(keyEntryInPage, { from: stashed, to: 'records-v1', move: true });
 }
