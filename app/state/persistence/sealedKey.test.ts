@@ -80,7 +80,7 @@ describe('records stored before sealing', () => {
     expect(keychain.state.writes).toBe(1);
   });
 
-  test('a crash at any point of the rewrite loses nothing: every start shows the whole list', async () => {
+  test('a crash at any point of the rewrite loses nothing: every start shows the whole list and binds what is left, images included', async () => {
     const keychain = createSecureStoreFake();
     const plain = new Map<string, string>([
       ...encodeEntries('a', 0, proxyData('A')),
@@ -99,6 +99,8 @@ describe('records stored before sealing', () => {
         for (let i = 0; i < 20; i++) await turn();
         finished = !storage.crashed;
         await restored(storage.restart(), keychain);
+        // Before anything opens a proxy: a start alone finishes what the stop left, images included.
+        await until(() => allSealed(storage), 'every entry bound after the restart');
         expect([crashAt, batch, await withImages(ProxyState.get())]).toEqual([
           crashAt,
           batch,
@@ -107,7 +109,6 @@ describe('records stored before sealing', () => {
             { ...proxyData('B'), key: 1 },
           ],
         ]);
-        await until(() => allSealed(storage), 'every entry bound after the restart');
       }
     }
   });

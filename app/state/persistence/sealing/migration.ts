@@ -2,7 +2,7 @@
  * Values stored before records were bound to their place (plain, or sealed "tv-enc1:" without a place):
  * returned as they are when read, and rewritten bound in the background, unless they were written or
  * removed through the sealing storage since they were read; an older head also has its images rewritten,
- * after the head. Nothing is rewritten before a bound index is stored: a bound head without one is never
+ * before the head. Nothing is rewritten before a bound index is stored: a bound head without one is never
  * shown (it could be a deleted proxy written back), so a stop half-way must find the index first. The
  * index itself is never rewritten here: the persistence writes it from what it restored. The sealing
  * storage's own writes and these rewrites run one after another (the write log), so a rewrite never
@@ -81,7 +81,7 @@ export function createMigration(storage: KeyValueStorage, crypto: RecordCrypto, 
     });
   }
 
-  /** The images of older heads, read and rewritten in turn (after their heads). */
+  /** The images of older heads, read and rewritten in turn (before their heads). */
   function rewriteImages(heads: string[]) {
     const keys = heads.flatMap((name) => {
       const id = name.slice(RECORD_PREFIX.length);
@@ -104,12 +104,12 @@ export function createMigration(storage: KeyValueStorage, crypto: RecordCrypto, 
       .then((older) => (older.length ? rewrite(older) : []));
   }
 
+  // Images go first: a start reads the heads only, so a head left older after a stop is what brings its
+  // images back here; a head bound before its images would leave them older until the proxy is opened.
   function run(older: [string, string, Mark][]) {
-    void rewrite(older)
-      .then((written) => {
-        const heads = written.filter((name) => name.startsWith(RECORD_PREFIX));
-        return heads.length ? rewriteImages(heads) : [];
-      })
+    const heads = older.filter(([name]) => name.startsWith(RECORD_PREFIX)).map(([name]) => name);
+    void (heads.length ? rewriteImages(heads) : Promise.resolve([]))
+      .then(() => rewrite(older))
       .catch((error) => logError('proxies: binding entries stored before failed; tried again at the next start:', describe(error)));
   }
 
