@@ -38,23 +38,22 @@ const rawEntries = (page) =>
 
 export const journeys = [
   {
-    name: 'restore on web removes what it unlisted itself, keeps an unreadable entry aside, and keeps the seeded list',
+    name: 'restore on web keeps what an older index leaves out, and an unreadable entry, counted on Home; the seeded list shows',
     run: async ({ page, shot }) => {
-      await seedProxies(page, [record('A'), record('B')]);
       const stray = '{"version":1,"id":"stray","seq":9,"record":{}}';
       const old = Object.fromEntries(encodeEntries('old', 0, record('Old')));
-      await writeStorageEntries(page, { 'root/proxy/stray': stray, ...old });
+      await seedProxies(page, [record('A'), record('B')], { also: { 'root/proxy/stray': stray, ...old } });
       await setAcceptedTerms(page, true);
-      await until(async () => (await readStoredProxies(page)).orphans.join() === 'stray', 'removal of the unlisted entry');
+      // The plain index of an older version could have been edited: what it leaves out is held, not removed.
+      await until(async () => (await readStoredProxies(page)).held.length === 2, 'the unlisted entries held');
       const stored = await readStoredProxies(page);
-      assert.deepEqual(stored.aside, ['stray']);
-      // Kept as it was (sealed now, as every record entry is).
+      assert.deepEqual(stored.held.sort(), ['old', 'stray']);
+      // Kept as they were (sealed now, as every record entry is).
       const left = await storedEntries(page, { open: true });
       assert.equal(left['root/proxy/stray'], stray);
-      assert.deepEqual(
-        Object.keys(old).filter((key) => key in left),
-        [],
-      );
+      for (const [key, value] of Object.entries(old)) assert.equal(left[key], value, key);
+      await visible(page, 'proxy-list').waitFor();
+      assert.equal(await visible(page, 'set-aside-title').innerText(), '2 lagrede fullmakter kan ikke leses');
       assert.deepEqual(
         stored.map((r) => [r.key, r.receiverName, r.scannedIdentity.length]),
         [
@@ -81,8 +80,7 @@ export const journeys = [
   {
     name: 'a damaged index is rebuilt from the records on web',
     run: async ({ page }) => {
-      await seedProxies(page, [record('A'), record('B')]);
-      await writeStorageEntries(page, { root: '{"version":1,"ids":[' });
+      await seedProxies(page, [record('A'), record('B')], { also: { root: '{"version":1,"ids":[' } });
       await until(async () => {
         try {
           return (await readStoredProxies(page)).length === 2;
@@ -102,7 +100,7 @@ export const journeys = [
       const photo = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
       await seedProxies(page, [record('A'), { ...record('B'), scannedIdentity: photo }], { version: 1 });
       await setAcceptedTerms(page, true);
-      await until(async () => (await rawEntries(page)).root?.includes('"version":2'), 'the index of the new format');
+      await until(async () => (await storedEntries(page, { open: true })).root?.includes('"version":2'), 'the index of the new format');
       const raw = await storedEntries(page, { open: true });
       assert.ok(raw['root/photo/seed1'] === photo && !raw['root/proxy/seed1'].includes(photo));
       const stored = await readStoredProxies(page);
@@ -126,8 +124,7 @@ export const journeys = [
   {
     name: 'a missing index is rebuilt from the record entries on web',
     run: async ({ page }) => {
-      await seedProxies(page, [record('A'), record('B')]);
-      await writeStorageEntries(page, { root: null });
+      await seedProxies(page, [record('A'), record('B')], { also: { root: null } });
       await setAcceptedTerms(page, true);
       await until(async () => (await readStoredProxies(page)).length === 2, 'index rebuild');
       assert.deepEqual(await cardNames(page), ['A G', 'B G']);

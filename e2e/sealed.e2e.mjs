@@ -1,23 +1,22 @@
-// Proxies sealed at rest on web: what IndexedDB holds after a proxy is made through the wizard, a wallet
-// stored before sealing rewritten sealed, and a wallet whose key is gone.
+// Proxies sealed at rest on web: what IndexedDB holds after a proxy is made through the wizard, and a
+// wallet stored before sealing rewritten sealed (a lost key: set-aside.e2e.mjs).
 import assert from 'node:assert/strict';
 import {
   keepRecordKeyInOldPlace,
   proxyEntries,
   readStoredProxies,
-  RECORD_KEY_ENTRY,
   recordKeyPlaces,
-  removeRecordKey,
   seedProxies,
   setAcceptedTerms,
   storedEntries,
 } from '../tools/browserStorage.mjs';
-import { byId, cardNames, interval, until, visible } from './lib/page.mjs';
+import { cardNames, until, visible } from './lib/page.mjs';
 import { createPasted, detailTexts } from './lib/wizard.mjs';
 
 const WALLET_PREFIXES = ['root/proxy/', 'root/photo/', 'root/signature/'];
-const walletKeys = (entries) => Object.keys(entries).filter((key) => WALLET_PREFIXES.some((prefix) => key.startsWith(prefix)));
-const allSealed = (entries) => walletKeys(entries).every((key) => entries[key].startsWith('tv-enc1:'));
+const walletKeys = (entries) => Object.keys(entries).filter((key) => key === 'root' || WALLET_PREFIXES.some((prefix) => key.startsWith(prefix)));
+// Sealed and bound to its place, the index too.
+const allSealed = (entries) => walletKeys(entries).every((key) => entries[key].startsWith('tv-enc2:'));
 
 const record = (name) => ({
   receiverName: `${name} Mottaker`,
@@ -52,7 +51,7 @@ export const journeys = [
       assert.equal(stored.receiverName, 'Kari Nordmann');
       assert.ok(stored.scannedIdentity.length > 1000 && stored.signature.length > 100, 'a photo and a signature are stored');
       const raw = await storedEntries(page);
-      assert.deepEqual(walletKeys(raw).length, 3);
+      assert.deepEqual(walletKeys(raw).length, 4);
       assert.ok(allSealed(raw), 'every record and image entry is sealed');
       const everything = JSON.stringify(raw);
       const secrets = [
@@ -73,11 +72,11 @@ export const journeys = [
 
       // The key is usable by the app, never readable.
       const exported = await page.evaluate(
-        (entry) =>
+        () =>
           new Promise((resolve) => {
             const request = indexedDB.open('keyval-store');
             request.onsuccess = () => {
-              const get = request.result.transaction('keyval').objectStore('keyval').get(entry);
+              const get = request.result.transaction('keyval').objectStore('keyval').get(['key', 'records-v1']);
               get.onsuccess = () =>
                 crypto.subtle
                   .exportKey('raw', get.result)
@@ -88,7 +87,6 @@ export const journeys = [
                   .then(resolve);
             };
           }),
-        RECORD_KEY_ENTRY,
       );
       assert.equal(exported, 'false:InvalidAccessError');
 
@@ -131,27 +129,6 @@ export const journeys = [
       await until(async () => (await recordKeyPlaces(page)).old === false, 'the key gone from the old place');
       assert.deepEqual(await recordKeyPlaces(page), { here: true, old: false });
       assert.match((await detailTexts(page, 0)).receiver, /Anne Mottaker/);
-    },
-  },
-  {
-    name: 'the key gone: the lost key is told, Home stays blank with no way into the wizard, and nothing stored is changed',
-    run: async ({ page, shot }) => {
-      await seedProxies(page, [record('Anne')]);
-      await setAcceptedTerms(page, true);
-      await visible(page, 'proxy-list').waitFor();
-      await until(async () => allSealed(await storedEntries(page)), 'every entry sealed');
-      await removeRecordKey(page);
-      const before = await storedEntries(page);
-
-      const notice = visible(page, 'alert');
-      await notice.waitFor();
-      assert.match(await notice.innerText(), /kan ikke låses opp[\s\S]*nøkkelen til dem finnes ikke på denne telefonen/);
-      await shot('sealed-key-lost');
-      await visible(page, 'alert-button-ok').click();
-      // Home stays blank: no list, no claim that the wallet is empty, no way into the wizard.
-      await interval(page, 300, 'a screen change, which a list or the empty state coming up would begin');
-      for (const id of ['proxy-list', 'empty-state', 'create-proxy', 'screen-add-proxy']) assert.equal(await byId(page, id).count(), 0, id);
-      assert.deepEqual(await storedEntries(page), before);
     },
   },
 ];

@@ -2,9 +2,11 @@
 // The web app keeps its key-value storage in IndexedDB through idb-keyval's default store:
 // database "keyval-store", object store "keyval", string values. The proxy list is written and read
 // with the app's own format module (app/state/persistence/format.ts, loaded by persistenceFormat.mjs).
-// Record heads and images are sealed by the app (AES-GCM under its key, kept non-extractable in the same
-// store under the array key RECORD_KEY_ENTRY); readers open them in the page with that key. Seeders write plain
-// entries, as earlier versions of the app did: the app reads them and rewrites them sealed.
+// The index, record heads and images are sealed by the app (AES-GCM under its key, kept non-extractable
+// in the same store under array keys, one slot per key: KEY_SLOTS), each bound to its place: "tv-enc2:<key
+// id>:<Base64>" with the key id and "tellavo/2/<storage key>" as associated data. Readers open them in the
+// page with those keys. Seeders write plain entries, as earlier versions of the app did: the app reads
+// them and rewrites them sealed.
 // Call these on a page showing the app. Writers stop the app first (the page moves to a blank page of the
 // same origin, so a running app cannot race the writes), write, and start the app again where it was.
 
@@ -24,12 +26,16 @@ import {
   signatureKey,
 } from './persistenceFormat.mjs';
 
-/** Where the app keeps its record key: beside its entries, under a key no text can name. */
-export const RECORD_KEY_ENTRY = ['key', 'records-v1'];
+// The record key slots beside the entries (slot 0, then the one a key made after a loss takes).
+export const KEY_SLOTS = [
+  ['key', 'records-v1'],
+  ['key', 'records-v1-1'],
+];
+export const RECORD_KEY_ENTRY = KEY_SLOTS[0];
 
 // Runs in the page: one IndexedDB transaction over the keyval store; with `open`, sealed values read are
 // then opened with the app's record key (a value that does not open is returned as stored).
-async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes, open, keyEntry }) {
+async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes, open, keySlots }) {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('keyval-store');
     request.onupgradeneeded = () => request.result.createObjectStore('keyval');
@@ -62,18 +68,33 @@ async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes, open,
     for (const key of keys.filter((k) => (readPrefixes ?? []).some((prefix) => k.startsWith(prefix)))) {
       values[key] = (await ask(store.get(key))) ?? null;
     }
-    const key = open ? await ask(store.get(keyEntry)) : undefined;
+    const slotKeys = open ? await Promise.all(keySlots.map((slot) => ask(store.get(slot)))) : [];
     await done;
-    const sealed = Object.keys(values).filter((name) => open && typeof values[name] === 'string' && values[name].startsWith('tv-enc1:'));
+    const sealed = Object.keys(values).filter((key) => open && typeof values[key] === 'string' && /^tv-enc[12]:/.test(values[key]));
     if (!sealed.length) return values;
-    if (!key) throw new Error('sealed entries are stored, but there is no record key');
+    const ring = slotKeys.filter(Boolean);
+    const bytesOf = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    const keyIds = await Promise.all(
+      ring.map(async (key) => {
+        const check = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: new Uint8Array(12).fill(0xff) }, key, new Uint8Array(8)));
+        return Array.from(check.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join('');
+      }),
+    );
     for (const name of sealed) {
-      const bytes = Uint8Array.from(atob(values[name].slice('tv-enc1:'.length)), (c) => c.charCodeAt(0));
-      try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, 12) }, key, bytes.subarray(12));
-        values[name] = new TextDecoder().decode(plain);
-      } catch {
-        // Left sealed: the reader reports it as unreadable.
+      const text = values[name];
+      const bound = text.startsWith('tv-enc2:');
+      const [keyId, body] = bound ? text.slice(8).split(':') : [null, text.slice(8)];
+      const bytes = bytesOf(body);
+      const keys = bound ? ring.filter((_, i) => keyIds[i] === keyId) : ring;
+      for (const key of keys) {
+        try {
+          const params = { name: 'AES-GCM', iv: bytes.subarray(0, 12) };
+          if (bound) params.additionalData = new TextEncoder().encode(`${keyId}\ntellavo/2/${name}`);
+          values[name] = new TextDecoder().decode(await crypto.subtle.decrypt(params, key, bytes.subarray(12)));
+          break;
+        } catch {
+          // Left sealed: the reader reports it as unreadable.
+        }
       }
     }
     return values;
@@ -124,10 +145,13 @@ export function proxyEntries(records, { version = 2 } = {}) {
 /**
  * Replaces the stored proxy list with `records` (ProxyRecord-like objects; `key` is ignored, missing
  * fields get empty values), stored as this version of the app stores them, or with `{ version: 1 }`
- * as earlier versions did (images inline). Returns the stable ids used ("seed0", "seed1", ...).
+ * as earlier versions did (images inline). `options.also`: raw entries written after them in the same
+ * stop (value null removes), so that the app never runs on the list without them. Returns the stable
+ * ids used ("seed0", "seed1", ...).
  */
-export async function seedProxies(page, records, options) {
+export async function seedProxies(page, records, options = {}) {
   const { ids, writes } = proxyEntries(records, options);
+  writes.push(...Object.entries(options.also ?? {}));
   await withAppStopped(page, () =>
     page.evaluate(inPage, { mode: 'readwrite', deletePrefixes: [INDEX_KEY, RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX], writes }),
   );
@@ -136,8 +160,9 @@ export async function seedProxies(page, records, options) {
 
 /**
  * The stored proxy list as the app would restore it: records in index order with `key` = position.
- * No index: []. Also returns, under `orphans`, the ids of record entries the index does not list, and
- * under `aside`, those it names as set aside (entries the app could not read).
+ * No index: []. Also returns, under `orphans`, the ids of record entries the index does not list, under
+ * `aside`, those it names as set aside (entries the app could not read), and under `held`, those it keeps
+ * but never shows (no index vouched for them).
  */
 export async function readStoredProxies(page) {
   const values = await page.evaluate(inPage, {
@@ -145,7 +170,7 @@ export async function readStoredProxies(page) {
     reads: [INDEX_KEY],
     readPrefixes: [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX],
     open: true,
-    keyEntry: RECORD_KEY_ENTRY,
+    keySlots: KEY_SLOTS,
   });
   const index = readIndex(values[INDEX_KEY]);
   if (index.kind !== 'ok' && index.kind !== 'missing') throw new Error(`unexpected index ${values[INDEX_KEY]}`);
@@ -164,18 +189,18 @@ export async function readStoredProxies(page) {
   const orphans = Object.keys(values)
     .filter((key) => key.startsWith(RECORD_PREFIX) && !named.has(key))
     .map((key) => key.slice(RECORD_PREFIX.length));
-  return Object.assign(records, { orphans, aside: index.kind === 'ok' ? index.aside : [] });
+  return Object.assign(records, { orphans, aside: index.kind === 'ok' ? index.aside : [], held: index.kind === 'ok' ? index.held : [] });
 }
 
 /** Every stored entry (string keys), as stored, or with `{ open: true }` with sealed values opened. */
 export function storedEntries(page, { open = false } = {}) {
-  return page.evaluate(inPage, { mode: 'readonly', readPrefixes: [''], open, keyEntry: RECORD_KEY_ENTRY });
+  return page.evaluate(inPage, { mode: 'readonly', readPrefixes: [''], open, keySlots: KEY_SLOTS });
 }
 
-/** Removes the app's record key, as a move to another device or a lost Keychain would (also where earlier versions kept it). */
+/** Removes the app's record keys, as a move to another device or a lost Keychain would (also where earlier versions kept them). */
 export async function removeRecordKey(page) {
   await withAppStopped(page, async () => {
-    await page.evaluate(inPage, { mode: 'readwrite', writes: [[RECORD_KEY_ENTRY, null]] });
+    await page.evaluate(inPage, { mode: 'readwrite', writes: KEY_SLOTS.map((slot) => [slot, null]) });
     await page.evaluate(
       () =>
         new Promise((resolve, reject) => {
@@ -186,62 +211,6 @@ export async function removeRecordKey(page) {
         }),
     );
   });
-}
-
-// Runs in the page: the record key moved from beside the entries into the database of its own where
-// earlier versions of the app kept it ("tellavo-keys", object store "keys", key "records-v1").
-function keyToOldPlaceInPage(entry) {
-  const opened = (name, store) =>
-    new Promise((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onupgradeneeded = () => request.result.createObjectStore(store);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-  const finished = (tx) =>
-    new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = tx.onabort = () => reject(tx.error);
-    });
-  return (async () => {
-    const [here, old] = [await opened('keyval-store', 'keyval'), await opened('tellavo-keys', 'keys')];
-    const read = here.transaction('keyval').objectStore('keyval').get(entry);
-    const key = await new Promise((resolve) => (read.onsuccess = () => resolve(read.result)));
-    if (!key) throw new Error('no record key to move');
-    const put = old.transaction('keys', 'readwrite');
-    put.objectStore('keys').put(key, 'records-v1');
-    await finished(put);
-    const remove = here.transaction('keyval', 'readwrite');
-    remove.objectStore('keyval').delete(entry);
-    await finished(remove);
-    here.close();
-    old.close();
-  })();
-}
-
-/** Puts the record key where earlier versions of the app kept it, as a wallet from before the move has it. */
-export async function keepRecordKeyInOldPlace(page) {
-  await withAppStopped(page, () => page.evaluate(keyToOldPlaceInPage, RECORD_KEY_ENTRY));
-}
-
-/** Whether a record key is kept beside the entries, and where earlier versions kept it. */
-export function recordKeyPlaces(page) {
-  return page.evaluate(async (entry) => {
-    const lookup = (name, store, key) =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.open(name);
-        // No such database: nothing kept there, and none is made.
-        request.onupgradeneeded = () => request.transaction.abort();
-        request.onerror = () => resolve(false);
-        request.onsuccess = () => {
-          const get = request.result.transaction(store).objectStore(store).get(key);
-          get.onsuccess = () => resolve(get.result !== undefined);
-          get.onerror = () => reject(get.error);
-          request.result.close();
-        };
-      });
-    return { here: await lookup('keyval-store', 'keyval', entry), old: await lookup('tellavo-keys', 'keys', 'records-v1') };
-  }, RECORD_KEY_ENTRY);
 }
 
 /** Writes the terms flag: true stores "true", false or null removes it, a text is stored as it is. */
@@ -305,4 +274,128 @@ export async function seedManyProxies(page, record, count, options) {
     page.evaluate(copiesInPage, { template, count, index, prefixes: [INDEX_KEY, RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX] }),
   );
   return ids;
+}
+
+// Runs in the page: beside the entries, key slot `to` takes the value of slot `from` (a text when `from`
+// starts with "text:"), in one transaction; `from` is emptied when `move` is set.
+function keyEntryInPage({ from, to, move }) {
+  const slot = (name) => ['key', name];
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('keyval-store');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const tx = request.result.transaction('keyval', 'readwrite');
+      const store = tx.objectStore('keyval');
+      tx.oncomplete = () => {
+        request.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+      if (from.startsWith('text:')) store.put(from.slice(5), slot(to));
+      else {
+        const get = store.get(slot(from));
+        get.onsuccess = () => {
+          store.put(get.result, slot(to));
+          if (move) store.delete(slot(from));
+        };
+      }
+    };
+  });
+}
+
+/** Puts a text no key is made of in the record key's slot, keeping the key under `stashed`: a key damaged for good. */
+export async function damageRecordKey(page, stashed = 'stashed') {
+  await withAppStopped(page, async () => {
+    await page.evaluate(keyEntryInPage, { from: 'records-v1', to: stashed, move: true });
+    await page.evaluate(keyEntryInPage, { from: 'text:not a key', to: 'records-v1' });
+  });
+}
+
+const KEYS_BROKEN = 'e2e-key-database-broken';
+
+/**
+ * Makes reading the record keys fail, as a failing key store does now and then: from the next start
+ * until mendKeyReads. The page's IndexedDB refuses to read a key slot while the flag is set.
+ */
+export async function failKeyReads(page) {
+  await page.context().addInitScript((flag) => {
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (query, ...rest) {
+      if (Array.isArray(query) && query[0] === 'key' && sessionStorage.getItem(flag))
+        throw new DOMException('The key store cannot be read now', 'UnknownError');
+      return get.call(this, query, ...rest);
+    };
+  }, KEYS_BROKEN);
+  await withAppStopped(page, () => page.evaluate((flag) => sessionStorage.setItem(flag, '1'), KEYS_BROKEN));
+}
+
+/** The record keys read again, while the app runs. */
+export function mendKeyReads(page) {
+  return page.evaluate((flag) => sessionStorage.removeItem(flag), KEYS_BROKEN);
+}
+
+/** Empties the record key's slot, keeping the key under `stashed`: to the app the key is lost, until mendRecordKey. */
+export async function stashRecordKey(page, stashed = 'stashed') {
+  await withAppStopped(page, () => page.evaluate(keyEntryInPage, { from: 'records-v1', to: stashed, move: true }));
+}
+
+/** Puts the key moved by stashRecordKey back in its slot, while the app runs. */
+export function mendRecordKey(page, stashed = 'stashed') {
+  return page.evaluate(keyEntryInPage, { from: stashed, to: 'records-v1', move: true });
+}
+
+// Runs in the page: the record key moved from beside the entries into the database of its own where
+// earlier versions of the app kept it ("tellavo-keys", object store "keys", key "records-v1").
+function keyToOldPlaceInPage(entry) {
+  const opened = (name, store) =>
+    new Promise((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onupgradeneeded = () => request.result.createObjectStore(store);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const finished = (tx) =>
+    new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = tx.onabort = () => reject(tx.error);
+    });
+  return (async () => {
+    const [here, old] = [await opened('keyval-store', 'keyval'), await opened('tellavo-keys', 'keys')];
+    const read = here.transaction('keyval').objectStore('keyval').get(entry);
+    const key = await new Promise((resolve) => (read.onsuccess = () => resolve(read.result)));
+    if (!key) throw new Error('no record key to move');
+    const put = old.transaction('keys', 'readwrite');
+    put.objectStore('keys').put(key, 'records-v1');
+    await finished(put);
+    const remove = here.transaction('keyval', 'readwrite');
+    remove.objectStore('keyval').delete(entry);
+    await finished(remove);
+    here.close();
+    old.close();
+  })();
+}
+
+/** Puts the record key where earlier versions of the app kept it, as a wallet from before the move has it. */
+export async function keepRecordKeyInOldPlace(page) {
+  await withAppStopped(page, () => page.evaluate(keyToOldPlaceInPage, RECORD_KEY_ENTRY));
+}
+
+/** Whether a record key is kept beside the entries, and where earlier versions kept it. */
+export function recordKeyPlaces(page) {
+  return page.evaluate(async (entry) => {
+    const lookup = (name, store, key) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        // No such database: nothing kept there, and none is made.
+        request.onupgradeneeded = () => request.transaction.abort();
+        request.onerror = () => resolve(false);
+        request.onsuccess = () => {
+          const get = request.result.transaction(store).objectStore(store).get(key);
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => reject(get.error);
+          request.result.close();
+        };
+      });
+    return { here: await lookup('keyval-store', 'keyval', entry), old: await lookup('tellavo-keys', 'keys', 'records-v1') };
+  }, RECORD_KEY_ENTRY);
 }

@@ -14,12 +14,16 @@ export {
   createAppStore,
   flushPersistence,
   getStore,
+  goOnWithNewKey,
   installStore,
+  lockedProxyCount,
   loadProxyImages,
   onSaveFailure,
   onStoreStatus,
   onUnsavedChanges,
   retrySaving,
+  retryStoreNow,
+  setAsideCount,
   unsavedChanges,
   storeStatus,
   whenRestored,
@@ -29,6 +33,7 @@ export {
 } from './store';
 export type { RootState } from './reducer';
 export { useProxiesRestored } from './useProxiesRestored';
+export { useStoreStatus } from './useStoreStatus';
 export { useUnsavedChanges } from './useUnsavedChanges';
 export { NOTHING_UNSAVED, type UnsavedChanges } from './persistence/unsavedChanges';
 export type { StepSwitchObserver } from './stepSwitchChannel';

@@ -1,12 +1,21 @@
 import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
 import type { KeyValueStorage } from '../platform/storage';
 import { actionLogger } from './actionLogger';
-import { createPersistence, type Persistence, type PersistenceOptions, type StoreStatus as PersistenceStatus, type UnsavedChanges } from './persistence';
+import {
+  createPersistence,
+  type Persistence,
+  type PersistenceOptions,
+  type ProxyImages,
+  type StoreStatus as PersistenceStatus,
+  type UnsavedChanges,
+} from './persistence';
+
+export type { ProxyImages };
 import { createSealedStorage, type RecordCrypto, type SealedStorage } from './persistence/sealing';
 import { rootReducer, type AppAction, type RootState } from './reducer';
 import type { ProxyRecord } from './types';
 
-export type AppStore = Store<RootState, AppAction> & { persistence: Persistence; sealed: SealedStorage | null };
+export type AppStore = Store<RootState, AppAction> & { persistence: Persistence; sealed: SealedStorage | null; rereading: boolean };
 
 /**
  * A store with the logger as its one middleware, whose proxy list is saved in `options.storage`;
@@ -16,7 +25,13 @@ export function createAppStore(options: PersistenceOptions & { sealed?: SealedSt
   const persistence = createPersistence(options);
   const store = createStore(persistence.wrap(rootReducer), applyMiddleware(actionLogger)) as Store<RootState, AppAction>;
   persistence.start(store);
-  return Object.assign(store, { persistence, sealed: options.sealed ?? null });
+  const sealed = options.sealed ?? null;
+  const app = Object.assign(store, { persistence, sealed, rereading: false });
+  // The key back (made anew or readable again): the list is being read, not unreadable, until that read
+  // ends; a read that fails again tells so.
+  persistence.onStatus(() => (app.rereading = false));
+  sealed?.onKeyProblem((problem) => (app.rereading = problem === null && persistence.status() === 'unreadable'));
+  return app;
 }
 
 /**
@@ -83,12 +98,18 @@ export function retrySaving(): Promise<boolean> {
   return getStore().persistence.retry();
 }
 
-/** The persistence's status, or keyLost: records are stored sealed, and this device has no key for them. */
-export type StoreStatus = PersistenceStatus | 'keyLost';
+/**
+ * The persistence's status; or keyLost: records are stored sealed, and this device has no key for them;
+ * or keyUnavailable: the key is there but cannot be used now (a locked keystore, a failed read).
+ */
+export type StoreStatus = PersistenceStatus | 'keyLost' | 'keyUnavailable';
 
 function statusOf(store: AppStore): StoreStatus {
   const status = store.persistence.status();
-  return status === 'unreadable' && store.sealed?.keyProblem() === 'missing' ? 'keyLost' : status;
+  if (status !== 'unreadable') return status;
+  if (store.rereading) return 'restoring';
+  const problem = store.sealed?.keyProblem();
+  return problem === 'missing' ? 'keyLost' : problem === 'unavailable' ? 'keyUnavailable' : status;
 }
 
 /** Where reading the stored proxy list stands: 'ok' once restored and writable. */
@@ -114,17 +135,37 @@ export function onStoreStatus(listener: (status: StoreStatus) => void): () => vo
   };
 }
 
+/** How many stored proxies the lost key keeps closed. */
+export function lockedProxyCount(): number {
+  return getStore().sealed?.lockedCount() ?? 0;
+}
+
+/** How many stored proxies are kept aside, unread: set aside, or held as not vouched for. */
+export function setAsideCount(): number {
+  return getStore().persistence.asideCount();
+}
+
+/** The user's confirmed choice with the key lost: a new key, and the list read again; the old entries stay aside. */
+export async function goOnWithNewKey(): Promise<void> {
+  const store = getStore();
+  await store.sealed?.replaceLostKey();
+  store.persistence.retryNow();
+}
+
+/** Reads the stored list again now, while it cannot be read. */
+export function retryStoreNow(): void {
+  getStore().persistence.retryNow();
+}
+
 /** False while a new proxy could not be saved: the stored list is unreadable, newer, or held elsewhere. */
 export function canSaveNewProxies(): boolean {
   const status = storeStatus();
   return status === 'ok' || status === 'restoring';
 }
 
-export type ProxyImages = { scannedIdentity: string; signature: string };
-
 /**
  * The images of a proxy: a record made in this run carries them; a restored one has them read from
- * storage now (its `imagesRef`). An image that cannot be read comes as "" (and is logged).
+ * storage now (its `imagesRef`). An image that cannot be read comes as "", with `unreadable` (and is logged).
  */
 export function loadProxyImages(record: Pick<ProxyRecord, 'scannedIdentity' | 'signature' | 'imagesRef'>): Promise<ProxyImages> {
   if (record.imagesRef === undefined) return Promise.resolve({ scannedIdentity: record.scannedIdentity, signature: record.signature });

@@ -71,7 +71,7 @@ export async function atRest(page) {
   }
 }
 
-// Runs in the page: how many proxy record and image entries are still plain (the app seals the ones a
+// Runs in the page: how many proxy record and image entries are not yet sealed bound (the app binds the ones a
 // bench seeded in the background after it starts).
 function plainEntries() {
   return new Promise((resolve, reject) => {
@@ -88,7 +88,7 @@ function plainEntries() {
           db.close();
           return resolve(plain);
         }
-        if (typeof at.key === 'string' && /^root\/(proxy|photo|signature)\//.test(at.key) && !String(at.value).startsWith('tv-enc1:')) plain++;
+        if (typeof at.key === 'string' && /^root\/(proxy|photo|signature)\//.test(at.key) && !String(at.value).startsWith('tv-enc2:')) plain++;
         at.continue();
       };
     };

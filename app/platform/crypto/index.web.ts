@@ -1,27 +1,30 @@
-// Record encryption in the browser: AES-256-GCM in WebCrypto under a non-extractable key kept in IndexedDB
-// (structured clone stores the CryptoKey itself; its bytes can never be read out). The key sits in the
-// storage's own database, so the one open at start finds the key, the index and the heads.
+// Record encryption in the browser: AES-256-GCM in WebCrypto under non-extractable keys kept in IndexedDB,
+// one slot per key (structured clone stores the CryptoKey itself; its bytes can never be read out). The
+// keys sit in the storage's own database, so the one open at start finds the keys, the index and the heads.
 import { fromByteArray, toByteArray } from 'base64-js';
-import { get, update } from 'idb-keyval';
+import { getMany, promisifyRequest, update } from 'idb-keyval';
 import { webStore } from '../storage/webStore';
-import { decodeText, encodeText, isSealed, keyKeeper, NONCE_BYTES, RecordAuthError, SEALED_PREFIX, sealedBody, TAG_BYTES } from './sealed';
+import { cipherOver, DAMAGED, isBound, isSealed, KEY_SLOTS, keyRing, NONCE_BYTES, type GcmPrimitive } from './sealed';
 import type { CryptoModule, OpenCipherOptions, RecordCipher } from './types';
 
 export type { OpenCipherOptions, RecordCipher, RecordKeyProblem } from './types';
-export { isSealed, RecordAuthError, RecordKeyError } from './sealed';
+export { isBound, isSealed, RecordAuthError, RecordKeyError, RecordOtherKeyError } from './sealed';
 
 const KEY_NAME = 'records-v1';
-// In the storage's own store (webStore), beside the app's entries: an array key, which no text key of the storage
-// can name, overwrite or list.
-const KEY_ENTRY: IDBValidKey = ['key', KEY_NAME];
 const ALGORITHM = { name: 'AES-GCM', length: 256 } as const;
+// Slot 0 keeps the name the first key always had; a key made after a loss takes the next.
+const slotName = (slot: number) => (slot === 0 ? KEY_NAME : `${KEY_NAME}-${slot}`);
+const SLOT_NAMES = Array.from({ length: KEY_SLOTS }, (_, slot) => slotName(slot));
+// In the storage's own store (webStore), beside the app's entries: array keys, which no text key of the
+// storage can name, overwrite or list.
+const SLOT_ENTRIES: IDBValidKey[] = SLOT_NAMES.map((name) => ['key', name]);
 
-// Where earlier versions kept the key: a database of its own, looked into only while the new place is empty.
+// Where earlier versions kept the keys: a database of their own, looked into only while no slot here holds one.
 const OLD_DB = 'tellavo-keys';
 const OLD_STORE = 'keys';
 
-/** A request on the old key store; `missing` when that database does not exist (none is made). */
-function inOldStore<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest<T>, missing: T): Promise<T> {
+/** Work on the old key store, done when its transaction completes; `missing` when that database does not exist (none is made). */
+function inOldStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => () => T, missing: T): Promise<T> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(OLD_DB);
     open.onupgradeneeded = () => open.transaction?.abort();
@@ -29,9 +32,10 @@ function inOldStore<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore
     open.onsuccess = () => {
       const db = open.result;
       try {
-        const done = request(db.transaction(OLD_STORE, mode).objectStore(OLD_STORE));
-        done.onsuccess = () => resolve(done.result);
-        done.onerror = () => reject(done.error);
+        const tx = db.transaction(OLD_STORE, mode);
+        const result = work(tx.objectStore(OLD_STORE));
+        tx.oncomplete = () => resolve(result());
+        tx.onabort = tx.onerror = () => reject(tx.error);
       } catch (error) {
         reject(error);
       } finally {
@@ -48,7 +52,7 @@ function subtle(): SubtleCrypto {
   return found;
 }
 
-function asRecordKey(value: unknown): CryptoKey {
+function asRecordKey(value: unknown): CryptoKey | typeof DAMAGED {
   const key = value as Partial<CryptoKey> | null;
   const algorithm = key?.algorithm as Partial<AesKeyAlgorithm> | undefined;
   const fits =
@@ -59,26 +63,35 @@ function asRecordKey(value: unknown): CryptoKey {
     algorithm.length === ALGORITHM.length &&
     !!key.usages?.includes('encrypt') &&
     !!key.usages.includes('decrypt');
-  if (!fits) throw new Error('The stored record key is not an AES-256-GCM key');
-  return value as CryptoKey;
+  // Not an AES-256-GCM key: it never will be one.
+  return fits ? (value as CryptoKey) : DAMAGED;
 }
 
-// The key read started at the app's start (readKeyAhead), taken by the first read; later ones read anew.
-let keyAhead: Promise<unknown> | undefined;
+// The slots read at the app's start (readKeyAhead), taken by the first read; later ones read anew.
+let keyAhead: Promise<unknown[]> | undefined;
 
 export function readKeyAhead(): void {
-  keyAhead ??= get<unknown>(KEY_ENTRY, webStore);
+  keyAhead ??= getMany<unknown>(SLOT_ENTRIES, webStore);
   keyAhead.catch(() => undefined); // told to the read that takes it
 }
 
-const readHere = async (): Promise<CryptoKey | null> => {
+function readHere(): Promise<unknown[]> {
   const ahead = keyAhead;
   keyAhead = undefined;
-  const value = await (ahead ?? get<unknown>(KEY_ENTRY, webStore));
-  return value === undefined ? null : asRecordKey(value);
-};
+  return ahead ?? getMany<unknown>(SLOT_ENTRIES, webStore);
+}
 
-const readOld = () => inOldStore<unknown>('readonly', (store) => store.get(KEY_NAME), undefined);
+const readOld = () =>
+  inOldStore<unknown[]>(
+    'readonly',
+    (store) => {
+      const gets = SLOT_NAMES.map((name) => store.get(name));
+      return () => gets.map((get) => get.result);
+    },
+    SLOT_NAMES.map(() => undefined),
+  );
+
+const asSlots = (values: unknown[]) => values.map((value) => (value === undefined ? null : asRecordKey(value)));
 
 /** Whether `b` opens what `a` seals: the same key (CryptoKeys cannot be compared otherwise). */
 async function sameKey(a: CryptoKey, b: CryptoKey): Promise<boolean> {
@@ -93,42 +106,63 @@ async function sameKey(a: CryptoKey, b: CryptoKey): Promise<boolean> {
 }
 
 /**
- * A key kept where earlier versions kept it, moved beside the entries: copied, read back and checked to
- * be the same key, and only then removed there. A key lost makes every sealed record unreadable.
+ * Keys kept where earlier versions kept them, moved beside the entries: copied, read back and checked to
+ * be the same, and only then removed there. A key lost makes every record sealed under it unreadable.
  */
-async function moveOld(value: unknown): Promise<CryptoKey> {
-  const old = asRecordKey(value);
-  // Another tab may have moved it (or stored one) first: a key stored here is never replaced.
+async function moveOld(old: unknown[]): Promise<unknown[]> {
   keyAhead = undefined;
-  await update<unknown>(KEY_ENTRY, (stored) => stored ?? old, webStore);
+  // One transaction; another tab may have moved them (or stored one) first: a slot filled here is never replaced.
+  await webStore('readwrite', (store) => {
+    old.forEach((value, slot) => {
+      if (value === undefined) return;
+      const here = store.get(SLOT_ENTRIES[slot]);
+      here.onsuccess = () => {
+        if (here.result === undefined) store.put(value, SLOT_ENTRIES[slot]);
+      };
+    });
+    return promisifyRequest(store.transaction);
+  });
   const moved = await readHere();
-  if (moved === null || !(await sameKey(old, moved))) throw new Error('The record key did not move; it is kept where it was');
-  // The key is safe here now; an entry left there is only untidy.
-  await inOldStore('readwrite', (store) => store.delete(KEY_NAME), undefined).catch(() => undefined);
+  for (const [slot, value] of old.entries()) {
+    if (value === undefined) continue;
+    const was = asRecordKey(value);
+    const now = moved[slot] === undefined ? null : asRecordKey(moved[slot]);
+    const same = was === DAMAGED ? now !== null : now !== null && now !== DAMAGED && (await sameKey(was, now));
+    if (!same) throw new Error('The record keys did not move; they are kept where they were');
+  }
+  // The keys are safe here now; entries left there are only untidy.
+  await inOldStore(
+    'readwrite',
+    (store) => {
+      old.forEach((value, slot) => value !== undefined && store.delete(SLOT_NAMES[slot]));
+      return () => undefined;
+    },
+    undefined,
+  ).catch(() => undefined);
   return moved;
 }
 
-async function readStored(): Promise<CryptoKey | null> {
+async function readStored(): Promise<(CryptoKey | null | typeof DAMAGED)[]> {
   const here = await readHere();
-  if (here) return here;
+  if (here.some((value) => value !== undefined)) return asSlots(here);
   const old = await readOld();
-  if (old !== undefined) return moveOld(old);
-  // A tab that moved the key between the two reads above has stored it here before removing it there.
-  return readHere();
+  if (old.some((value) => value !== undefined)) return asSlots(await moveOld(old));
+  // A tab that moved the keys between the two reads above has stored them here before removing them there.
+  return asSlots(await readHere());
 }
 
-const loadKey = keyKeeper<CryptoKey>({
+const loadKeys = keyRing<CryptoKey>({
   async read() {
     subtle();
     return readStored();
   },
-  async create() {
+  async create(slot) {
     const fresh = await subtle().generateKey(ALGORITHM, false, ['encrypt', 'decrypt']);
     // One transaction: another tab that made its key first keeps it, and this one takes that key.
     keyAhead = undefined;
-    await update<unknown>(KEY_ENTRY, (stored) => stored ?? fresh, webStore);
-    const stored = await readStored();
-    if (stored === null) throw new Error('The new record key did not read back');
+    await update<unknown>(SLOT_ENTRIES[slot], (stored) => stored ?? fresh, webStore);
+    const stored = (await readStored())[slot];
+    if (!stored || stored === DAMAGED) throw new Error('The new record key did not read back');
     return stored;
   },
 });
@@ -144,34 +178,34 @@ const nativeToBase64 = (Uint8Array.prototype as NativeBase64).toBase64;
 const toBase64 = (bytes: Uint8Array): string => (nativeToBase64 ? nativeToBase64.call(bytes) : fromByteArray(bytes));
 const fromBase64 = (text: string): Uint8Array<ArrayBuffer> => (nativeFromBase64 ? nativeFromBase64(text) : (toByteArray(text) as Uint8Array<ArrayBuffer>));
 
-function cipherFor(key: CryptoKey): RecordCipher {
+function gcmOf(key: CryptoKey): GcmPrimitive {
   return {
-    async seal(plain) {
-      const iv = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
-      const body = new Uint8Array(await subtle().encrypt({ name: ALGORITHM.name, iv }, key, encodeText(plain)));
+    async encrypt(plain, aad, nonce) {
+      const iv = nonce ?? crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
+      const params: AesGcmParams = aad ? { name: ALGORITHM.name, iv, additionalData: aad } : { name: ALGORITHM.name, iv };
+      const body = new Uint8Array(await subtle().encrypt(params, key, plain));
       const joined = new Uint8Array(iv.length + body.length);
       joined.set(iv);
       joined.set(body, iv.length);
-      return SEALED_PREFIX + toBase64(joined);
+      return toBase64(joined);
     },
-    async open(sealed) {
-      const body = sealedBody(sealed);
-      let plain: ArrayBuffer;
-      try {
-        const bytes = fromBase64(body);
-        if (bytes.length < NONCE_BYTES + TAG_BYTES) throw new Error('Too short to be sealed');
-        const iv = bytes.subarray(0, NONCE_BYTES);
-        plain = await subtle().decrypt({ name: ALGORITHM.name, iv }, key, bytes.subarray(NONCE_BYTES));
-      } catch (error) {
-        throw new RecordAuthError(undefined, { cause: error });
-      }
-      return decodeText(new Uint8Array(plain));
+    async decrypt(text, aad) {
+      const bytes = fromBase64(text);
+      const iv = bytes.subarray(0, NONCE_BYTES);
+      const params: AesGcmParams = aad ? { name: ALGORITHM.name, iv, additionalData: aad } : { name: ALGORITHM.name, iv };
+      return new Uint8Array(await subtle().decrypt(params, key, bytes.subarray(NONCE_BYTES)));
     },
   };
 }
 
+// One cipher per loaded ring: its key ids are worked out once.
+const ciphers = new WeakMap<object, Promise<RecordCipher>>();
+
 export async function openRecordCipher(options: OpenCipherOptions = {}): Promise<RecordCipher> {
-  return cipherFor(await loadKey(options.createIfMissing ?? true));
+  const ring = await loadKeys(options);
+  let cipher = ciphers.get(ring);
+  if (!cipher) ciphers.set(ring, (cipher = cipherOver(ring.map(gcmOf))));
+  return cipher;
 }
 
-export default { openRecordCipher, isSealed, readKeyAhead } satisfies CryptoModule;
+export default { openRecordCipher, isSealed, isBound, readKeyAhead } satisfies CryptoModule;

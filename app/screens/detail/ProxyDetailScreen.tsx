@@ -14,6 +14,7 @@ import { belowIphone6Or, cardHeightToWidthRatio, colors, horizontalPadding, pick
 import { DeleteTextButton } from './DeleteTextButton';
 import { DetailRow } from './DetailRow';
 import { rightsText } from './rightsText';
+import { UnreadableImages } from './UnreadableImages';
 import { useProxyImages } from './useProxyImages';
 
 const VALUE_FONT_SIZE = pickBySize(17, 18, 18);
@@ -43,7 +44,7 @@ export function ProxyDetailScreen() {
 
   const { giverName = '', giverSocialNumber = '', receiverName = '', receiverSocialNumber = '', expires = '', comment } = activeProxy;
   // Restored proxies have their images read now; the layout is drawn at once, the boxes keep their size.
-  const { scannedIdentity, signature } = useProxyImages(activeProxy);
+  const { scannedIdentity, signature, unreadable } = useProxyImages(activeProxy);
   const rights = rightsText({ pickUpMedicine: !!activeProxy.pickUpMedicine, getInformation: !!activeProxy.getInformation });
   const date = nbDate(expires).format('DD.MM.YYYY');
 
@@ -105,6 +106,7 @@ export function ProxyDetailScreen() {
     <View style={styles.screen} testID="screen-detail">
       <Content testID="detail-content">
         {notStored ? <UnsavedNotice kind="added" busy={retry.busy} onRetry={retry.retry} style={styles.unsaved} testID="detail-unsaved" /> : null}
+        {unreadable ? <UnreadableImages /> : null}
         <DetailRow label="Fullmaktsgiver" accessibilityLabel={`${giverName}, ${giverNumber}`} testID="detail-row-giver">
           <Text {...STRONG}>{giverName}</Text>
           <Text {...LIGHT} testID="detail-giver-number">

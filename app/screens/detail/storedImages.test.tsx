@@ -51,14 +51,16 @@ test('the rows and the sized photo box show at once; the photo and signature fol
   expect(images()).toEqual([]);
   await act(async () => {});
   expect(images().sort()).toEqual([PHOTO, SIGNATURE].sort());
+  expect(screen.queryByTestId('detail-images-unreadable')).toBeNull();
   expect(photoBox()).toMatchObject({ width: box.width, height: box.height });
   expect(reads).toHaveBeenCalledTimes(1);
 });
 
-test('a photo that cannot be read leaves the box empty and is logged; the signature still shows', async () => {
+test('a photo that cannot be read leaves the box empty, is told and logged; the signature still shows', async () => {
   await openRestored((storage, id) => storage.data.delete(photoKey(id)));
   await act(async () => {});
   expect(images()).toEqual([SIGNATURE]);
+  expect(screen.getByTestId('detail-images-unreadable').props.accessibilityLabel).toMatch(/^Bildene til fullmakten kan ikke leses/);
   expect(photoBox().width).toBeGreaterThan(0);
   expect(logError).toHaveBeenCalledWith('proxies: images of record', expect.any(String), 'unreadable:', 'scannedIdentity missing');
 });

@@ -8,7 +8,7 @@ const NONE: ProxyImages = { scannedIdentity: '', signature: '' };
 
 /**
  * The images of the proxy on show: a record made in this run has them; a restored one has them read
- * when the screen opens, and let go with the screen. Until read (or if unreadable) they are "".
+ * when the screen opens, and let go with the screen. Until read (or if unreadable: `unreadable`) they are "".
  */
 export function useProxyImages(record: ActiveProxy): Shown {
   const { imagesRef } = record;
@@ -21,7 +21,7 @@ export function useProxyImages(record: ActiveProxy): Shown {
       (images) => live && setLoaded({ ref: imagesRef, images }),
       (error: unknown) => {
         logError('detail: reading the images failed:', error instanceof Error ? error.message : 'unknown error');
-        if (live) setLoaded({ ref: imagesRef, images: NONE });
+        if (live) setLoaded({ ref: imagesRef, images: { ...NONE, unreadable: true } });
       },
     );
     return () => {

@@ -3,19 +3,29 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { NavigationService } from '../../navigation/NavigationService';
 import { Routes } from '../../navigation/routes';
-import { mayStartProxy } from '../../navigation/storeNotices';
+import { confirmNewKey, mayStartProxy, noticeOf } from '../../navigation/storeNotices';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
-import { useProxiesRestored, useUnsavedChanges, type RootState } from '../../state';
+import { retryStoreNow, setAsideCount, useProxiesRestored, useStoreStatus, useUnsavedChanges, type RootState } from '../../state';
 import { takeTermsRead, writeAcceptedTerms, type TermsRead } from '../../state/termsFlag';
 import { colors } from '../../theme';
 import { EmptyState } from './EmptyState';
+import { LockedWallet } from './LockedWallet';
 import { ProxyList } from './ProxyList';
+import { SetAsideState } from './SetAsideState';
 import { TermsView } from './TermsView';
 
 export const TERMS_READ_FAILED = 'we had error getting the asyncs storage shit';
 
-/** The bottom of the main stack: the terms until accepted, then the proxies or the empty state. */
+const LOCKED_ACTIONS = {
+  keyLost: { label: 'Fortsett med ny nøkkel', onPress: confirmNewKey, testID: 'new-key' },
+  keyUnavailable: { label: 'Prøv igjen', onPress: retryStoreNow, testID: 'retry-key' },
+};
+
+/**
+ * The bottom of the main stack: the terms until accepted, then the proxies, how many stored ones cannot be
+ * read, or the empty state; while the stored proxies cannot be unlocked, why, and the way on.
+ */
 export function HomeScreen() {
   const proxies = useSelector((state: RootState) => state.proxies);
   // Home lives for the whole run, so the flag is read once per run: by the read the app started before
@@ -23,6 +33,7 @@ export function HomeScreen() {
   const [termsRead] = useState<TermsRead>(takeTermsRead);
   const [showTerms, setShowTerms] = useState(() => termsRead.settled?.ok === true && !termsRead.settled.value);
   const restored = useProxiesRestored();
+  const status = useStoreStatus();
   const unsaved = useUnsavedChanges();
 
   useEffect(() => {
@@ -56,10 +67,16 @@ export function HomeScreen() {
 
   function _renderContent() {
     if (showTerms) return <TermsView onAccept={acceptTerms} />;
-    // Until the stored list is read, neither "empty" nor a part of the list would be true: a quiet blank.
-    if (!restored) return null;
+    if (!restored) {
+      const notice = (status === 'keyLost' || status === 'keyUnavailable') && noticeOf(status);
+      if (notice) return <LockedWallet title={notice.title} message={notice.message} action={LOCKED_ACTIONS[status as keyof typeof LOCKED_ACTIONS]} />;
+      // Until the stored list is read, neither "empty" nor a part of the list would be true: a quiet blank.
+      return null;
+    }
+    const setAside = setAsideCount();
     // A last proxy whose deletion is not saved yet is still stored: not an empty wallet.
-    if (proxies.length > 0 || unsaved.deleted.length > 0) return <ProxyList proxies={proxies} unsaved={unsaved} />;
+    if (proxies.length > 0 || unsaved.deleted.length > 0) return <ProxyList proxies={proxies} unsaved={unsaved} setAside={setAside} />;
+    if (setAside > 0) return <SetAsideState count={setAside} onCreate={onCreate} />;
     return <EmptyState onCreate={onCreate} />;
   }
 

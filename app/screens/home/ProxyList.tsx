@@ -11,11 +11,14 @@ import type { SwipeRowHandle } from '../../platform/swipeRow';
 import { ActiveProxyState, NOTHING_UNSAVED, ProxyState, type ProxyRecord, type UnsavedChanges } from '../../state';
 import { colors } from '../../theme';
 import { DeletedProxyCard, ProxyCard } from './ProxyCard';
+import { SetAsideNotice } from './SetAsideNotice';
 
 type Props = {
   proxies: ProxyRecord[];
   /** What saving has not stored yet: new proxies are marked, deleted ones still stored stay in their place. */
   unsaved?: UnsavedChanges;
+  /** Stored proxies that cannot be read, told above the cards. */
+  setAside?: number;
 };
 
 type Item = { record: ProxyRecord; unsaved: boolean } | { deleted: ProxyRecord; index: number };
@@ -40,7 +43,7 @@ export function listItems(proxies: ProxyRecord[], { added, deleted }: UnsavedCha
 export const DELETE_DELAY_MS = 150;
 
 /** Home's list of stored proxies, oldest first. */
-export function ProxyList({ proxies, unsaved = NOTHING_UNSAVED }: Props) {
+export function ProxyList({ proxies, unsaved = NOTHING_UNSAVED, setAside = 0 }: Props) {
   const [allowVerticalScroll, setAllowVerticalScroll] = useState(true);
   // The swipe row of the card at each list position; a card is identified by its position.
   const cardRefs = useRef<(SwipeRowHandle | null)[]>([]);
@@ -110,6 +113,7 @@ export function ProxyList({ proxies, unsaved = NOTHING_UNSAVED }: Props) {
       ListHeaderComponent={
         <Content noScroll style={styles.heading}>
           <H2>Du har fullmakt for:</H2>
+          {setAside > 0 && <SetAsideNotice count={setAside} />}
         </Content>
       }
       renderItem={({ item }) =>

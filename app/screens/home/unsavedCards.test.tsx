@@ -67,7 +67,8 @@ test('a proxy that could not be saved is marked alone; a double tap on "Prøv ig
   await settle();
   expect(screen.queryByTestId('unsaved-1')).toBeNull();
   expect(shownAlerts()).toHaveLength(1);
-  expect(await store.persistence.flush()).toBe(true);
+  // Inside act: the list's own render batching may come due while the save is awaited.
+  expect(await act(() => store.persistence.flush())).toBe(true);
 });
 
 test('the last proxy deleted while storage refuses stays as not deleted yet, not an empty wallet, until "Prøv igjen" stores the deletion', async () => {

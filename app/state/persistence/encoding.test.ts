@@ -100,7 +100,7 @@ describe('through the store', () => {
     ]);
     expect(read.mock.calls.flat(2).some((key) => key.startsWith('root/photo/') || key.startsWith('root/signature/'))).toBe(false);
     expect(await withImages(ProxyState.get())).toEqual([
-      { ...proxyData('A', { scannedIdentity: '' }), key: 0 },
+      { ...proxyData('A', { scannedIdentity: '' }), unreadable: true, key: 0 },
       { ...proxyData('B', { scannedIdentity: PHOTO }), key: 1 },
     ]);
     expect(errors).toContainEqual(['proxies: images of record', idA, 'unreadable:', 'scannedIdentity of another length']);

@@ -5,10 +5,12 @@
  *
  * Stored in the key-value storage (all values are texts), version 2:
  *
- *   "root"                 the index: {"version":2,"ids":["<id>", ...],"nextSeq":<n>[,"aside":["<id>", ...]]}
+ *   "root"                 the index: {"version":2,"ids":["<id>", ...],"nextSeq":<n>[,"aside":["<id>", ...]]
+ *                          [,"held":["<id>", ...]]}
  *                          `ids` are the stable ids of the records in list order; `nextSeq` is the next
  *                          creation number to hand out; `aside` names entries that could not be read
- *                          (kept, never removed, tried again at every start).
+ *                          (kept, never removed, tried again at every start); `held` names readable
+ *                          entries that no index vouched for (kept, never removed, never shown).
  *   "root/proxy/<id>"      the record's head, one JSON line:
  *                          {"version":2,"id":"<id>","seq":<n>,"record":{<the ProxyRecord without key and
  *                          images>},"images":[<length of scannedIdentity>,<length of signature>]}
@@ -20,12 +22,15 @@
  * that carry their images: the head line with "version":1, "\n", then the two image texts; or one JSON
  * value with the images inside "record" (and no "images").
  *
+ * Sealed (app/state/persistence/sealing), every value above is "tv-enc2:<key id>:<Base64>", bound to
+ * its place: the format version and its storage key are authenticated with it.
+ *
  * Ids match [A-Za-z0-9_-]{1,32}: short enough that every key is a valid file name in the phone store.
  * The position `key` is never stored: it is set from the list order on restore.
  *
  * Reading: an index reads as missing, corrupt (not JSON, bad shape, no known version), newer (a higher
  * version: to be left untouched) or ok; duplicate ids count once, a bad `nextSeq` reads as 0, `aside`
- * ids that are no ids or also in `ids` are left out. A record entry must be JSON of the shape above with
+ * ids that are no ids or also in `ids` are left out, and so are `held` ids also in `ids` or `aside`. A record entry must be JSON of the shape above with
  * text names; missing comment, identity numbers and date read as "", missing flags as false. A version
  * 1 head line that declares image lengths without the line break and texts after it is unreadable. A
  * stored signature is "" or a PNG data URL of at most MAX_SIGNATURE_LENGTH units. Anything else makes
@@ -97,26 +102,30 @@ function parse(raw: string): unknown {
 }
 
 export type IndexRead =
-  | { kind: 'ok'; ids: string[]; nextSeq: number; aside: string[]; version: 1 | 2 }
+  | { kind: 'ok'; ids: string[]; nextSeq: number; aside: string[]; held: string[]; version: 1 | 2 }
   | { kind: 'missing' }
   | { kind: 'corrupt'; reason: string }
   | { kind: 'newer'; version: number };
 
-export function encodeIndex(ids: string[], nextSeq: number, aside: string[] = [], version: number = FORMAT_VERSION): string {
-  return JSON.stringify(aside.length ? { version, ids, nextSeq, aside } : { version, ids, nextSeq });
+export function encodeIndex(ids: string[], nextSeq: number, aside: string[] = [], version: number = FORMAT_VERSION, held: string[] = []): string {
+  return JSON.stringify({ version, ids, nextSeq, ...(aside.length ? { aside } : {}), ...(held.length ? { held } : {}) });
 }
+
+const idsIn = (value: unknown, except: Set<string>): string[] =>
+  Array.isArray(value) ? [...new Set(value.filter((id): id is string => typeof id === 'string' && ID.test(id) && !except.has(id)))] : [];
 
 export function readIndex(raw: string | null): IndexRead {
   if (raw === null) return { kind: 'missing' };
   const value = parse(raw);
   if (!isObject(value)) return { kind: 'corrupt', reason: value === undefined ? 'not JSON' : 'not an object' };
-  const { version, ids, nextSeq, aside } = value;
+  const { version, ids, nextSeq, aside, held } = value;
   if (typeof version === 'number' && Number.isInteger(version) && version > FORMAT_VERSION) return { kind: 'newer', version };
   if (version !== FORMAT_VERSION && version !== 1) return { kind: 'corrupt', reason: 'no known version' };
   if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string' && ID.test(id))) return { kind: 'corrupt', reason: 'bad ids' };
   const listed = new Set<string>(ids);
-  const asideIds = Array.isArray(aside) ? aside.filter((id): id is string => typeof id === 'string' && ID.test(id) && !listed.has(id)) : [];
-  return { kind: 'ok', ids: [...listed], nextSeq: isSeq(nextSeq) ? nextSeq : 0, aside: [...new Set(asideIds)], version };
+  const asideIds = idsIn(aside, listed);
+  const heldIds = idsIn(held, new Set([...listed, ...asideIds]));
+  return { kind: 'ok', ids: [...listed], nextSeq: isSeq(nextSeq) ? nextSeq : 0, aside: asideIds, held: heldIds, version };
 }
 
 const REQUIRED_TEXT = ['receiverName', 'giverName'] as const;

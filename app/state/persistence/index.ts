@@ -66,7 +66,9 @@ export interface Persistence {
   asideCount(): number;
   /** Where reading the stored list stands (see StoreStatus). */
   status(): StoreStatus;
-  /** Calls `listener` with every change of `status()`; returns an unsubscribe. */
+  /** While reading the stored list fails: tries again now rather than at the next retry. */
+  retryNow(): void;
+  /** Calls `listener` with every change of `status()`, and with each failed read of the list; returns an unsubscribe. */
   onStatus(listener: (status: StoreStatus) => void): () => void;
 }
 
@@ -91,13 +93,27 @@ export function createPersistence(options: PersistenceOptions): Persistence {
   let markRestored!: () => void;
   const restoredPromise = new Promise<void>((resolve) => (markRestored = resolve));
 
-  function setStatus(next: StoreStatus) {
-    if (next === current) return;
+  /** `always`: listeners hear it also when it stays the same (each failed read of the list). */
+  function setStatus(next: StoreStatus, always = false) {
+    if (next === current && !always) return;
     current = next;
     for (const listener of [...statusListeners]) listener(next);
   }
 
-  const wait = (attempt: number) => new Promise<void>((resolve) => void schedule(resolve, retryDelay(attempt)));
+  let wakeUp: (() => void) | null = null;
+  // A retry comes due at its time, or at once when asked for.
+  const wait = (attempt: number) =>
+    new Promise<void>((resolve) => {
+      const cancel = schedule(() => {
+        wakeUp = null;
+        resolve();
+      }, retryDelay(attempt));
+      wakeUp = () => {
+        wakeUp = null;
+        cancel();
+        resolve();
+      };
+    });
 
   /** The stored list, read until a read succeeds. */
   async function readUntilRead(): Promise<Restored> {
@@ -106,7 +122,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
         return await readStored(storage, wait);
       } catch (error) {
         logError('proxies: reading the saved list failed; retrying:', describe(error));
-        setStatus('unreadable');
+        setStatus('unreadable', true);
         await wait(attempt);
       }
     }
@@ -180,6 +196,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     loadImages,
     asideCount: queue.asideCount,
     status: () => current,
+    retryNow: () => wakeUp?.(),
     onStatus(listener) {
       statusListeners.add(listener);
       return () => {

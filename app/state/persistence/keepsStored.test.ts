@@ -128,9 +128,10 @@ describe.each(STORAGE_VARIANTS.map((variant) => [variant.name, variantBackend(va
     const store = installStore(backend.variant.store(backend.open(), timers.schedule));
     const heard: string[] = [];
     store.persistence.onStatus((status) => heard.push(status));
-    for (let i = 0; i < 5; i++) {
+    // Sealing works on the thread pool: wait in real time for the first failed read.
+    for (let i = 0; i < 500 && storeStatus() !== 'unreadable'; i++) {
       timers.fire();
-      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 1));
     }
     expect(storeStatus()).toBe('unreadable');
     expect(canSaveNewProxies()).toBe(false);

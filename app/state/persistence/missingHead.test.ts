@@ -29,7 +29,7 @@ test.each(STORAGE_VARIANTS.map((variant) => [variant.name, variant] as const))('
   expect(ProxyState.get().map((p) => p.receiverName)).toEqual(['Kept', 'N0', 'N1']);
   const raw = await storage.raw();
   expect(raw.has(photoKey('lost')) && raw.has(signatureKey('lost'))).toBe(true);
-  expect(readIndex(raw.get(PERSIST_KEY)!)).toMatchObject({ kind: 'ok', aside: ['lost'] });
+  expect(readIndex(await variant.open(PERSIST_KEY, raw.get(PERSIST_KEY)!))).toMatchObject({ kind: 'ok', aside: ['lost'] });
 
   // The head turns up again (a backup put back): the record is shown again, with its images.
   await storage.poke(recordKey('lost'), await variant.wrap(recordKey('lost'), lost.find(([key]) => key === recordKey('lost'))![1]));

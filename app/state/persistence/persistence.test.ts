@@ -268,7 +268,7 @@ describe('restoring', () => {
       },
       { ...proxyData('C'), key: 1 },
     ]);
-    expect(errors.map((e) => e.join(' '))).toEqual(['proxies: record b unreadable (no receiverName); set aside', 'proxies: record gone is missing']);
+    expect(errors.map((e) => e.join(' '))).toEqual(['proxies: record b unreadable (no receiverName); set aside', 'proxies: record gone is missing; set aside']);
     expect(JSON.parse(storage.data.get(PERSIST_KEY)!)).toMatchObject({ ids: ['a', 'c'], aside: ['b', 'gone'] });
   });
 

@@ -21,6 +21,7 @@ import {
   type Keychain,
 } from '../testing/sealedHarness';
 import { photoKey, recordKey } from './format';
+import { placeOf } from './sealing';
 
 jest.mock('expo-secure-store', () => (require('../testing/sealedHarness') as typeof import('../testing/sealedHarness')).keychainOfLastDevice());
 
@@ -40,12 +41,11 @@ describe('sealed at rest', () => {
     ProxyState.add(proxyData('Per'));
     expect(await first.store.persistence.flush()).toBe(true);
 
-    expect(sealedKeys(storage)).toHaveLength(6);
+    expect(sealedKeys(storage)).toHaveLength(7);
     expect(allSealed(storage)).toBe(true);
     const raw = JSON.stringify(snapshot(storage));
     for (const text of PERSONAL) expect(raw).not.toContain(text);
-    // The index of ids stays plain.
-    expect(listedIds(storage)).toHaveLength(2);
+    expect(await listedIds(storage)).toHaveLength(2);
 
     await restored(storage.restart(), keychain);
     expect(await withImages(ProxyState.get())).toEqual([
@@ -65,7 +65,7 @@ describe('sealed at rest', () => {
     ProxyState.add(proxyData('A'));
     expect(await store.persistence.flush()).toBe(true);
     expect(keychain.state.writes).toBe(1);
-    expect(allSealed(storage) && sealedKeys(storage).length === 3).toBe(true);
+    expect(allSealed(storage) && sealedKeys(storage).length === 4).toBe(true);
     await sealed.setItem('acceptedTerms', 'true');
     expect(storage.data.get('acceptedTerms')).toBe('true');
   });
@@ -80,7 +80,7 @@ describe('a record that fails authentication is set aside and kept', () => {
         // The same text, sealed on another device.
         const other: RecordCipher = await launch(createSecureStoreFake()).openRecordCipher();
         const mine = await launch(keychain).openRecordCipher();
-        storage.data.set(recordKey(id), await other.seal(await mine.open(storage.data.get(recordKey(id))!)));
+        storage.data.set(recordKey(id), await other.seal(await mine.open(storage.data.get(recordKey(id))!, placeOf(recordKey(id))), placeOf(recordKey(id))));
       },
       ['A', 'C'],
     ],
@@ -98,7 +98,7 @@ describe('a record that fails authentication is set aside and kept', () => {
 
   test.each(cases)('%s: never removed, also after later saves', async (_, damage, shown) => {
     const { storage, keychain } = await sealedWallet(['A', 'B', 'C']);
-    const ids = listedIds(storage);
+    const ids = await listedIds(storage);
     await damage({ storage, keychain, id: ids[1] });
     const before = snapshot(storage);
     const unreadable = shown.length ? [ids[1]] : ids;
@@ -106,7 +106,7 @@ describe('a record that fails authentication is set aside and kept', () => {
 
     const { store } = await restored(storage.restart(), keychain);
     expect(names()).toEqual(shown);
-    expect(aside(storage)).toEqual(unreadable);
+    expect(await aside(storage)).toEqual(unreadable);
     ProxyState.add(proxyData('N'));
     expect(await store.persistence.flush()).toBe(true);
     await restored(storage.restart(), keychain);
@@ -114,12 +114,12 @@ describe('a record that fails authentication is set aside and kept', () => {
     // Every entry of a record that could not be opened is still there, as it was.
     for (const key of damaged) expect(storage.data.get(key)).toBe(before[key]);
     expect(damaged).toHaveLength(unreadable.length * 3);
-    expect(JSON.stringify(errors)).toMatch(/failed authentication/);
+    expect(JSON.stringify(errors)).toMatch(/failed authentication|another key/);
   });
 
   test('an altered image costs only the images of its record, which is shown and keeps its entries', async () => {
     const { storage, keychain } = await sealedWallet(['A', 'B']);
-    const [, b] = listedIds(storage);
+    const [, b] = await listedIds(storage);
     const photo = altered(storage.data.get(photoKey(b))!);
     storage.data.set(photoKey(b), photo);
     await restored(storage.restart(), keychain);

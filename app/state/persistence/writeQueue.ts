@@ -4,7 +4,8 @@
  *
  *   0. while no index is stored at all (a start would rebuild the list from every head) and writes are
  *      not one transaction: an index of the list shown at the start, before heads the new list lacks
- *      could be found without one;
+ *      could be found without one; on sealing storage, likewise before the first bound head while no
+ *      bound index is stored (a bound head no such index names is held, restore.ts);
  *   1. the records not yet stored: their images, then their head (nothing names them yet);
  *   2. the index, the one commit point (with the writes of 1 in one transaction where storage has them);
  *   3. records of the earlier format rewritten, a few at a time (both formats read back);
@@ -48,6 +49,7 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
   // What storage holds, as far as this run knows.
   const onDisk = new Set<string>(); // readable heads this run may remove once no index names them
   let aside: string[] = []; // ids kept, named in the index, not shown
+  let held: string[] = []; // ids kept that no index vouched for, named in the index, never shown
   let indexOnDisk: StoredIndex | null = null; // null: unknown, must be written
   const imageLengths = new Map<string, [number, number]>(); // of the restored version 2 records
   const stale = new Set<string>(); // stored as version 1: to be written again
@@ -58,6 +60,9 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
   // every head; `shownAtStart`: the list that start showed.
   let indexStored = false;
   let shownAtStart: string[] = [];
+  // Sealing storage binds what it writes: until a bound index is stored, new heads wait behind one.
+  const binds = typeof (storage as { boundRead?: unknown }).boundRead === 'function';
+  let indexVouched = false;
   // The ids of the list that storage is known to hold: what a start would show (a new array on every change).
   let known: string[] = [];
 
@@ -101,6 +106,7 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
     // Taken with the list: a record added later must number at or above the index's nextSeq.
     const nextSeq = ledger.nextSeq();
     const keep = aside.slice();
+    const keepHeld = held.slice();
     try {
       const writes: [string, string][] = [];
       const writing: string[] = [];
@@ -114,25 +120,39 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
         writes.push(...encodeEntries(id, ledger.seqOf(id), record));
         writing.push(id);
       });
-      const indexChanged = !indexOnDisk || indexOnDisk.version !== FORMAT_VERSION || !same(indexOnDisk.ids, wanted) || !same(indexOnDisk.aside, keep);
+      const indexChanged =
+        !indexOnDisk ||
+        indexOnDisk.version !== FORMAT_VERSION ||
+        !same(indexOnDisk.ids, wanted) ||
+        !same(indexOnDisk.aside, keep) ||
+        !same(indexOnDisk.held, keepHeld);
+      if (binds && !indexStored && !indexOnDisk && !wanted.length && !keep.length && !keepHeld.length && !writing.length) {
+        // Nothing stored and nothing to store: an empty sealed wallet writes nothing, and needs no key yet.
+        indexOnDisk = { ids: [], aside: [], held: [], version: FORMAT_VERSION };
+        await sweep(new Set());
+        return true;
+      }
       if (indexChanged) {
         indexOnDisk = null; // until this write is known to have landed
-        writes.push([PERSIST_KEY, encodeIndex(wanted, nextSeq, keep)]);
+        writes.push([PERSIST_KEY, encodeIndex(wanted, nextSeq, keep, FORMAT_VERSION, keepHeld)]);
       }
-      const named = new Set([...wanted, ...keep]);
-      if (!indexStored && !storage.setItems && [...onDisk, ...attempted].some((id) => !named.has(id))) {
-        // Heads the new list lacks would be rebuilt into a list never shown: name the one shown first.
-        await storage.setItem(PERSIST_KEY, encodeIndex(shownAtStart, nextSeq, keep));
+      const named = new Set([...wanted, ...keep, ...keepHeld]);
+      const unnamedHeads = !indexStored && [...onDisk, ...attempted].some((id) => !named.has(id));
+      if (!storage.setItems && (unnamedHeads || (binds && !indexVouched && writing.length > 0))) {
+        // Heads the new list lacks would be rebuilt into a list never shown, and a bound head with no
+        // bound index would be held: name the list shown first.
+        await storage.setItem(PERSIST_KEY, encodeIndex(shownAtStart, nextSeq, keep, FORMAT_VERSION, keepHeld));
         indexStored = true;
+        indexVouched = true;
       }
       for (const id of writing) attempted.add(id);
       if (writes.length) await writeAll(writes);
-      if (indexChanged) indexStored = true;
+      if (indexChanged) indexStored = indexVouched = true;
       for (const id of writing) {
         onDisk.add(id);
         attempted.delete(id);
       }
-      if (indexChanged) indexOnDisk = { ids: wanted, aside: keep, version: FORMAT_VERSION };
+      if (indexChanged) indexOnDisk = { ids: wanted, aside: keep, held: keepHeld, version: FORMAT_VERSION };
       if (!same(known, wanted)) known = wanted;
       for (let from = 0; from < moving.length; from += MOVE_BATCH) {
         const batch = moving.slice(from, from + MOVE_BATCH);
@@ -201,7 +221,10 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
       }
       for (const id of restored.unlisted) onDisk.add(id);
       aside = restored.aside;
-      indexOnDisk = restored.index;
+      held = restored.held;
+      // An index that cannot vouch for the list is written anew (bound) with the first save.
+      indexOnDisk = restored.vouched ? restored.index : null;
+      indexVouched = restored.vouched;
       indexStored = restored.index !== null;
       shownAtStart = restored.entries.map((entry) => entry.id);
       known = shownAtStart;
@@ -209,7 +232,7 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
       enabled = true;
     },
     lengthsOf: (id: string) => imageLengths.get(id),
-    asideCount: () => aside.length,
+    asideCount: () => aside.length + held.length,
     flush,
     /**
      * A save started now, instead of at the back-off's time; true if it stored the list in memory. Calls

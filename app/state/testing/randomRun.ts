@@ -156,6 +156,7 @@ export async function runSequence(
       await storage.poke(key, raw);
       kept.damaged.set(key, raw);
       kept.aside.delete(name);
+      kept.held.delete(name);
       entries.delete(name);
       damagedNow.add(name);
     }
@@ -192,6 +193,14 @@ export async function runSequence(
     if (wroteEarly) throw new Error('wrote before the restore had finished');
     for (const entry of failingNow.values()) next.failReadsOf(entry.key, 0);
 
+    if (indexLost && variant.binds) {
+      // Nothing vouches for what was stored: every record of it is held, for good.
+      for (const [name, entry] of [...entries, ...kept.aside, ...failingNow]) kept.held.set(name, entry);
+      for (const name of kept.held.keys()) {
+        kept.aside.delete(name);
+        kept.mayReturn.delete(name);
+      }
+    }
     const list = ProxyState.get().map(withoutKey);
     if (!ProxyState.get().every((record, i) => record.key === i)) throw new Error('keys are not positions');
     await expectComplete(list);
@@ -209,11 +218,12 @@ export async function runSequence(
     const mayHave = new Set([...before.map(nameOf), ...entries.keys()]);
     for (const name of got) {
       if (!mayHave.has(name) || unreadable(name)) throw new Error(`${name} came back although it was not stored`);
+      if (kept.held.has(name)) throw new Error(`${name} was held, and is shown`);
     }
     if (!indexLost) {
       // A list the user saw: what cannot be read, and what was set aside earlier, aside.
       const backNames = new Set(back.map(({ data }) => data.receiverName));
-      const apart = (name: string) => unreadable(name) || backNames.has(name) || kept.aside.has(name) || kept.mayReturn.has(name);
+      const apart = (name: string) => unreadable(name) || backNames.has(name) || kept.aside.has(name) || kept.mayReturn.has(name) || kept.held.has(name);
       const shown = storedPart
         .map(nameOf)
         .filter((name) => !apart(name))
@@ -224,7 +234,10 @@ export async function runSequence(
     }
     if (wasInStep && !indexLost) {
       // The stored list was the list in memory: it comes back exactly, with what was set aside after it.
-      const expected = [...before.filter((r) => !unreadable(r.receiverName) && !kept.aside.has(r.receiverName)), ...back.map((e) => e.data).sort(creation)];
+      const expected = [
+        ...before.filter((r) => !unreadable(r.receiverName) && !kept.aside.has(r.receiverName) && !kept.held.has(r.receiverName)),
+        ...back.map((e) => e.data).sort(creation),
+      ];
       const shown = storedPart.filter((r) => !kept.mayReturn.has(r.receiverName));
       if (!sameList(shown, expected)) expect(shown.map(nameOf)).toEqual(expected.map(nameOf));
     }
@@ -232,6 +245,7 @@ export async function runSequence(
     // One the user still had must come back; one deleted already may, as long as its entry is there.
     for (const name of kept.mayReturn) if (got.has(name) || !entries.has(name)) kept.mayReturn.delete(name);
     for (const [name, entry] of failingNow) {
+      if (kept.held.has(name)) continue;
       // Set aside although the index never named it (its save never committed): it may come back or go.
       if (before.some((r) => r.receiverName === name) && committed.has(entry.id)) kept.aside.set(name, entry);
       else if (!kept.aside.has(name)) kept.mayReturn.add(name);
@@ -301,7 +315,7 @@ export async function runSequence(
   const entryCount = [...view.raw.keys()].filter((key) => key.startsWith(RECORD_PREFIX)).length;
   const readable = await view.readable();
   const mayReturn = [...kept.mayReturn].filter((name) => readable.has(name)).length;
-  expect(entryCount).toBe(model.length + kept.aside.size + kept.damaged.size + mayReturn);
+  expect(entryCount).toBe(model.length + kept.aside.size + kept.damaged.size + mayReturn + kept.held.size);
   await restart();
   // Shared storage (IndexedDB) outlives the run: nothing of this one may write into the next.
   await store!.persistence.flush();

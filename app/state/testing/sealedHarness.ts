@@ -6,6 +6,7 @@ import * as log from '../../platform/log';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { createAppStore, getStore, installStore, ProxyState, type AppStore } from '../index';
 import { PERSIST_KEY, PHOTO_PREFIX, readIndex, RECORD_PREFIX, SIGNATURE_PREFIX } from '../persistence/format';
+import { placeOf } from '../persistence/sealing';
 import { createSealedStorage, type RecordCrypto, type SealedStorage } from '../persistence/sealing';
 import { proxyData } from './fixtures';
 import { manualTimers } from './manualTimers';
@@ -84,15 +85,25 @@ export async function restored(storage: MemoryStorage, keychain: Keychain): Prom
 }
 
 export const names = () => ProxyState.get().map((p) => p.receiverName);
-export const isSealedKey = (key: string) => [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX].some((prefix) => key.startsWith(prefix));
+export const isSealedKey = (key: string) => key === PERSIST_KEY || [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX].some((prefix) => key.startsWith(prefix));
 export const sealedKeys = (storage: MemoryStorage) => [...storage.data.keys()].filter(isSealedKey);
-export const allSealed = (storage: MemoryStorage) => sealedKeys(storage).every((key) => storage.data.get(key)!.startsWith('tv-enc1:'));
+/** Every index, head and image entry sealed bound to its place. */
+export const allSealed = (storage: MemoryStorage) => sealedKeys(storage).every((key) => storage.data.get(key)!.startsWith('tv-enc2:'));
 // What a reader of the raw storage must not find: names, identity numbers, comment, both images.
 export const PERSONAL = ['Kari', 'Nordmann', '010190', '12345', '020250', '54321', 'torsdager', 'data:image', 'SURFTlRJVFlQSE9UTw', 'U0lHTkFUVVJF'];
-export const aside = (storage: MemoryStorage) => {
-  const index = readIndex(storage.data.get(PERSIST_KEY) ?? null);
-  return index.kind === 'ok' ? index.aside : [];
-};
+/** The stored value of `key` opened with the keys of the device launched last (as stored where it does not open). */
+export async function opened(storage: MemoryStorage, key: string): Promise<string | null> {
+  const raw = storage.data.get(key) ?? null;
+  if (raw === null || !device.sealedHarnessKeychain) return raw;
+  const cipher = await launch(device.sealedHarnessKeychain).openRecordCipher({ createIfMissing: false });
+  return cipher.open(raw, placeOf(key)).catch(() => raw);
+}
+async function storedIndex(storage: MemoryStorage) {
+  const index = readIndex(await opened(storage, PERSIST_KEY));
+  return index.kind === 'ok' ? index : { ids: [], aside: [], held: [] };
+}
+export const aside = async (storage: MemoryStorage) => (await storedIndex(storage)).aside;
+export const held = async (storage: MemoryStorage) => (await storedIndex(storage)).held;
 /** `sealed` with one Base64 character in its middle changed. */
 export const altered = (sealed: string) => {
   const at = Math.floor(sealed.length / 2);
@@ -110,7 +121,12 @@ export async function sealedWallet(records: string[]) {
 }
 
 /** The ids of the stored records in list order. */
-export const listedIds = (storage: MemoryStorage) => {
-  const index = readIndex(storage.data.get(PERSIST_KEY) ?? null);
-  return index.kind === 'ok' ? index.ids : [];
-};
+export const listedIds = async (storage: MemoryStorage) => (await storedIndex(storage)).ids;
+
+/** `plain` sealed the way the app did before entries were bound ("tv-enc1:"), under the key of `keychain` (made if needed). */
+export async function sealUnbound(keychain: Keychain, plain: string): Promise<string> {
+  await launch(keychain).openRecordCipher();
+  const expoCrypto = jest.requireMock('expo-crypto') as typeof import('../../platform/crypto/testing/expoCryptoFake');
+  const key = await expoCrypto.AESEncryptionKey.import([...keychain.items.values()][0].value, 'base64');
+  return 'tv-enc1:' + (await (await expoCrypto.aesEncryptAsync(new TextEncoder().encode(plain), key)).combined('base64'));
+}

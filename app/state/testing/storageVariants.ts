@@ -7,8 +7,8 @@ import type { KeyValueStorage } from '../../platform/storage';
 import { withFaults, type Backend, type FaultyStorage } from '../../platform/storage/testing/faultyStorage';
 import { memoryBackend } from '../../platform/storage/testing/memoryStorage';
 import type { Schedule } from '../persistence';
-import { RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX } from '../persistence/format';
-import { createSealedStorage } from '../persistence/sealing';
+import { PERSIST_KEY, RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX } from '../persistence/format';
+import { createSealedStorage, placeOf } from '../persistence/sealing';
 import { createAppStore, type AppStore } from '../store';
 
 export interface StorageVariant {
@@ -21,9 +21,11 @@ export interface StorageVariant {
   open(key: string, stored: string): Promise<string | null>;
   /** What to store so that the persistence reads `plain` (sealed where this variant seals). */
   wrap(key: string, plain: string): Promise<string>;
+  /** Entries are bound to their place: without a bound index, no bound head is shown. */
+  binds?: boolean;
 }
 
-const isSealedKey = (key: string) => [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX].some((prefix) => key.startsWith(prefix));
+const isSealedKey = (key: string) => key === PERSIST_KEY || [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX].some((prefix) => key.startsWith(prefix));
 
 let folders = 0;
 
@@ -59,6 +61,7 @@ function sealedVariant(inner: StorageVariant): StorageVariant {
   return {
     ...inner,
     name: `sealed over ${inner.name}`,
+    binds: true,
     // A device that has its record key already (made by an earlier start of this version).
     async fresh() {
       await recordCrypto().openRecordCipher({ createIfMissing: true });
@@ -72,14 +75,14 @@ function sealedVariant(inner: StorageVariant): StorageVariant {
       const crypto = recordCrypto();
       if (!isSealedKey(key) || !crypto.isSealed(stored)) return stored;
       try {
-        return await (await crypto.openRecordCipher({ createIfMissing: false })).open(stored);
+        return await (await crypto.openRecordCipher({ createIfMissing: false })).open(stored, placeOf(key));
       } catch {
         return null;
       }
     },
     async wrap(key, plain) {
       if (!isSealedKey(key)) return plain;
-      return (await recordCrypto().openRecordCipher({ createIfMissing: true })).seal(plain);
+      return (await recordCrypto().openRecordCipher({ createIfMissing: true })).seal(plain, placeOf(key));
     },
   };
 }

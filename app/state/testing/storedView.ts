@@ -63,13 +63,15 @@ export class Kept {
   readonly aside = new Map<string, StoredRecord>();
   /** Records deleted whose entries were set aside before the delete was stored: they may come back. */
   readonly mayReturn = new Set<string>();
+  /** Records no vouching index named (their index was lost, on sealing storage), by name: kept, never shown. */
+  readonly held = new Map<string, StoredRecord>();
 
   async check(variant: StorageVariant, storage: FaultyStorage): Promise<StoredView> {
     const view = await StoredView.of(variant, storage);
     for (const [key, raw] of this.damaged) {
       if (view.raw.get(key) !== raw) throw new Error(`the unreadable entry ${key} was changed or removed`);
     }
-    for (const [name, { key }] of this.aside) {
+    for (const [name, { key }] of [...this.aside, ...this.held]) {
       if (!view.raw.has(key)) throw new Error(`the entry of ${name}, set aside, was removed`);
     }
     await view.expectNothingNamedMissing();

@@ -48,15 +48,24 @@ export class AESSealedData {
   }
 }
 
-export async function aesEncryptAsync(plaintext: string | Uint8Array, key: AESEncryptionKey) {
-  const iv = webcrypto.getRandomValues(new Uint8Array(IV));
-  const body = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key.key, bytesOf(plaintext)));
+type EncryptOptions = { nonce?: { bytes: Uint8Array } | { length: number }; additionalData?: string | Uint8Array };
+const gcm = (iv: Uint8Array, additionalData?: string | Uint8Array) =>
+  additionalData === undefined ? { name: 'AES-GCM', iv } : { name: 'AES-GCM', iv, additionalData: bytesOf(additionalData) };
+
+export async function aesEncryptAsync(plaintext: string | Uint8Array, key: AESEncryptionKey, options?: EncryptOptions) {
+  const given = options?.nonce && 'bytes' in options.nonce ? options.nonce.bytes : undefined;
+  const iv = given ? new Uint8Array(given) : webcrypto.getRandomValues(new Uint8Array(IV));
+  const body = new Uint8Array(await subtle.encrypt(gcm(iv, options?.additionalData), key.key, bytesOf(plaintext)));
   return AESSealedData.fromCombined(Buffer.concat([iv, body]));
 }
 
-export async function aesDecryptAsync(sealed: AESSealedData, key: AESEncryptionKey, options?: { output?: 'bytes' | 'base64' }) {
+export async function aesDecryptAsync(
+  sealed: AESSealedData,
+  key: AESEncryptionKey,
+  options?: { output?: 'bytes' | 'base64'; additionalData?: string | Uint8Array },
+) {
   const bytes = await sealed.combined('bytes');
-  const plain = new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, IV) }, key.key, bytes.subarray(IV)));
+  const plain = new Uint8Array(await subtle.decrypt(gcm(bytes.subarray(0, IV), options?.additionalData), key.key, bytes.subarray(IV)));
   return options?.output === 'base64' ? Buffer.from(plain).toString('base64') : plain;
 }
 

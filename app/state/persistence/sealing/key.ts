@@ -1,8 +1,9 @@
 /*
  * The device key the sealing storage works with: opened on the first read of the index or of a sealed
  * entry. When it is missing and no sealed record head is stored, it is made with the first value to
- * seal; otherwise (and when it cannot be used now) `cipher()` throws, so nothing is removed or
- * overwritten with what this device could not open.
+ * seal; otherwise (and when it cannot be used now) `current()` throws, so nothing is removed or
+ * overwritten with what this device could not open, until the user chooses to go on under a new key
+ * (`replaceLost`): the records sealed under the lost one stay as they are, set aside.
  */
 import type { OpenCipherOptions, RecordCipher, RecordKeyProblem } from '../../../platform/crypto';
 
@@ -10,6 +11,7 @@ import type { OpenCipherOptions, RecordCipher, RecordKeyProblem } from '../../..
 export type RecordCrypto = {
   openRecordCipher(options?: OpenCipherOptions): Promise<RecordCipher>;
   isSealed(text: unknown): text is string;
+  isBound(text: unknown): text is string;
 };
 
 function keyProblemOf(error: unknown): RecordKeyProblem | null {
@@ -18,13 +20,13 @@ function keyProblemOf(error: unknown): RecordKeyProblem | null {
   return found.problem === 'missing' ? 'missing' : 'unavailable';
 }
 
-/** `anySealedHead`: whether storage holds a sealed record head (asked only while the key is missing). */
-export function createRecordKey(crypto: RecordCrypto, anySealedHead: () => Promise<boolean>) {
+/** `sealedHeads`: how many sealed record heads storage holds (asked only while the key is missing). */
+export function createRecordKey(crypto: RecordCrypto, sealedHeads: () => Promise<number>) {
   let cipher: RecordCipher | null = null;
   let opening: Promise<RecordCipher | null> | null = null;
   let making: Promise<RecordCipher> | null = null;
   let keyless = false; // no key, and no sealed head stored
-  let sealedStored = false; // a sealed head was seen while the key was missing
+  let locked = 0; // sealed heads seen while the key was missing
   let problem: RecordKeyProblem | null = null;
   const listeners = new Set<(problem: RecordKeyProblem | null) => void>();
 
@@ -32,6 +34,13 @@ export function createRecordKey(crypto: RecordCrypto, anySealedHead: () => Promi
     if (next === problem) return;
     problem = next;
     for (const listener of [...listeners]) listener(next);
+  }
+
+  function use(made: RecordCipher): RecordCipher {
+    cipher = made;
+    keyless = false;
+    report(null);
+    return made;
   }
 
   async function open(): Promise<RecordCipher | null> {
@@ -44,7 +53,8 @@ export function createRecordKey(crypto: RecordCrypto, anySealedHead: () => Promi
         throw error;
       }
       // A new key would never open what the lost one sealed, and would hide that anything was lost.
-      if (sealedStored || (sealedStored = await anySealedHead())) {
+      locked = locked || (await sealedHeads());
+      if (locked) {
         report('missing');
         throw error;
       }
@@ -60,18 +70,10 @@ export function createRecordKey(crypto: RecordCrypto, anySealedHead: () => Promi
     return (opening ??= open().finally(() => (opening = null)));
   }
 
-  /** The key to seal with, made now if this wallet has none yet. */
-  async function forSealing(): Promise<RecordCipher> {
-    const found = await current();
-    if (found) return found;
+  function make(options: OpenCipherOptions): Promise<RecordCipher> {
     making ??= crypto
-      .openRecordCipher({ createIfMissing: true })
-      .then((made) => {
-        cipher = made;
-        keyless = false;
-        report(null);
-        return made;
-      })
+      .openRecordCipher(options)
+      .then(use)
       .catch((error: unknown) => {
         report(keyProblemOf(error) ?? 'unavailable');
         throw error;
@@ -82,8 +84,19 @@ export function createRecordKey(crypto: RecordCrypto, anySealedHead: () => Promi
 
   return {
     current,
-    forSealing,
+    /** The key to seal with, made now if this wallet has none yet. */
+    async forSealing(): Promise<RecordCipher> {
+      return (await current()) ?? make({ createIfMissing: true });
+    },
+    /** The user's choice with the key lost: a new key, in a slot of its own; refused unless the key is lost. */
+    async replaceLost(): Promise<void> {
+      if (cipher) return;
+      if (problem !== 'missing') throw new Error('Only a lost key is replaced');
+      await make({ replaceLost: true });
+    },
     problem: () => problem,
+    /** Sealed record heads kept closed by the lost key, as counted when it was found missing. */
+    lockedCount: () => locked,
     onProblem(listener: (problem: RecordKeyProblem | null) => void) {
       listeners.add(listener);
       return () => {
