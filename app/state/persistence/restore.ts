@@ -125,7 +125,7 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
   const binds = typeof storage.boundRead === 'function';
   const vouched = ok !== null && (!binds || storage.boundRead!(PERSIST_KEY));
   // What cannot be read is set aside, to come back once it reads, where the index vouches for the list
-  // (or nothing can); otherwise held, unless sealed under a key that may come back.
+  // (or nothing can) or names it; otherwise held, unless sealed under a key that may come back.
   const trusting = vouched || !binds;
   const raws = await readHeads(storage, toRead, wait);
   // Asked after the heads were read.
@@ -140,7 +140,7 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
   for (const id of wasAside) if (!heads.has(id)) aside.push(id);
   for (const id of wasHeld) if (!heads.has(id) && hasImages(id)) held.push(id);
   const setAside = (id: string, why: string, otherKey = false) => {
-    const keep = trusting || otherKey ? aside : held;
+    const keep = trusting || otherKey || listed.has(id) ? aside : held;
     logError('proxies: record', id, why + (keep === aside ? '; set aside' : '; held'));
     keep.push(id);
   };
@@ -163,12 +163,15 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
       return;
     }
     const entry: Entry = { id, seq: read.seq, data: read.data, version: read.version, images: read.images };
-    if (wasHeld.has(id) ? isBoundHead(id) : !vouched && isBoundHead(id)) {
+    if (wasHeld.has(id)) {
+      // Held stays held, in whatever form the background rewrite left its head.
+      held.push(id);
+    } else if (!vouched && isBoundHead(id)) {
       // Bound, and no vouching index names it: it could be a deleted proxy written back.
       logError('proxies: record', id, 'is bound, but no index vouches for it; held');
       held.push(id);
     } else if (listed.has(id)) inOrder.push(entry);
-    else if (!ok || wasAside.has(id) || wasHeld.has(id)) back.push(entry);
+    else if (!ok || wasAside.has(id)) back.push(entry);
     else if (vouched) unlisted.push(id);
     else {
       logError('proxies: record', id, 'left out by an index that cannot vouch for it; held');
