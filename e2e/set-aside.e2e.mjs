@@ -127,6 +127,12 @@ export const journeys = [
         /Vise fullmaktene likevel\?[\s\S]*står ikke på listen over fullmakter som appen lagret sist[\s\S]*slettet tidligere[\s\S]*Se over hver av dem/,
       );
       await shot('held-confirm');
+      step('cancelled: nothing shown, and asked again on the next press');
+      await visible(page, 'alert-button-avbryt').click();
+      await until(async () => (await byId(page, 'alert').count()) === 0, 'the question closed');
+      assert.equal(await visible(page, 'held-title').innerText(), '2 lagrede fullmakter står ikke på listen');
+      await visible(page, 'show-held').click();
+      await visible(page, 'alert').waitFor();
 
       step('confirmed with a double tap: shown once, in the order they were made');
       await pressTwice(page, 'alert-button-vis-likevel');

@@ -5,7 +5,7 @@ import { createSecureStoreFake } from '../../platform/crypto/testing/secureStore
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { heldReadableCount, ProxyState, setAsideCount, showHeldProxies } from '../index';
 import { proxyData, withImages } from '../testing/fixtures';
-import { altered, held, listedIds, names, restored, setUpSealedHarness, snapshot, type Keychain } from '../testing/sealedHarness';
+import { altered, held, listedIds, names, restored, setUpSealedHarness, snapshot, until, type Keychain } from '../testing/sealedHarness';
 import { PERSIST_KEY, recordKey } from './format';
 
 jest.mock('expo-secure-store', () => (require('../testing/sealedHarness') as typeof import('../testing/sealedHarness')).keychainOfLastDevice());
@@ -71,6 +71,50 @@ describe('held proxies shown at the user’s word', () => {
     expect(heldReadableCount()).toBe(0);
     expect(await held(w.storage)).toEqual(unreadable.map((name) => w.ids[name]));
   });
+
+  test.each(['while a save is under way', 'while saving fails, and then saved'])(
+    'shown %s: saved with the list, and none of their entries removed meanwhile',
+    async (when) => {
+      const w = await wallet();
+      w.storage.data.delete(PERSIST_KEY);
+      const storage = w.storage.restart();
+      // Writes can be held at the storage (the sealing storage takes its writer as it is made).
+      const write = storage.setItems!.bind(storage);
+      let gate: Promise<void> | null = null;
+      let writing = false;
+      storage.setItems = async (entries) => {
+        writing = true;
+        await gate;
+        return write(entries);
+      };
+      const { store } = await restored(storage, w.keychain);
+      const theirs = Object.values(w.ids);
+      const removed: string[] = [];
+      storage.onCommit(({ key, value }) => value === null && theirs.some((id) => key.endsWith('/' + id)) && removed.push(key));
+
+      if (when === 'while saving fails, and then saved') {
+        storage.failNextWrite();
+        ProxyState.add(proxyData('Ny'));
+        expect(await store.persistence.flush()).toBe(false);
+        expect(showHeldProxies()).toBe(3);
+        expect(await store.persistence.retry()).toBe(true);
+      } else {
+        // The save of the new proxy is held at its write while the held proxies are shown.
+        let letGo!: () => void;
+        gate = new Promise<void>((resolve) => (letGo = resolve));
+        writing = false;
+        ProxyState.add(proxyData('Ny'));
+        await until(() => writing, 'the save at its write');
+        expect(showHeldProxies()).toBe(3);
+        letGo();
+        expect(await store.persistence.flush()).toBe(true);
+      }
+      expect(removed).toEqual([]);
+      await restored(w.storage.restart(), w.keychain);
+      expect(names()).toEqual(['Ny', ...NAMES]);
+      expect(setAsideCount()).toBe(0);
+    },
+  );
 
   test('a deleted proxy written back: shown at the user’s word, and then deleted for good', async () => {
     const w = await wallet();
