@@ -14,7 +14,8 @@
  * On sealing storage (`boundRead`), only an index that opened bound to its place vouches for the list:
  * what it leaves out may be swept. An older index (plain) or none vouches for nothing: a bound head is
  * then held (it could be a deleted proxy written back), and so is a head such an index leaves out (it
- * could have been edited out). Held heads are named in the index's `held` list: kept, never shown.
+ * could have been edited out). Held heads are named in the index's `held` list: kept, never shown
+ * unless the user chooses to see those that open bound (`heldReadable`).
  */
 import { logError } from '../../platform/log';
 import type { KeyValueStorage } from '../../platform/storage';
@@ -40,6 +41,8 @@ export type Restored =
       unlisted: string[];
       /** Kept, never shown: heads no vouching index named (see above). */
       held: string[];
+      /** The held heads that opened bound to their place, in `seq` order: shown only at the user's word. */
+      heldReadable: Entry[];
       /** The index read, if one was; `vouched`: it may be taken at its word (what it leaves out is swept). */
       index: StoredIndex | null;
       vouched: boolean;
@@ -135,6 +138,7 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
   const back: Entry[] = [];
   const aside: string[] = [];
   const held: string[] = [];
+  const heldReadable: Entry[] = [];
   const unlisted: string[] = [];
   // Named aside or held, and still not there: kept so, so that its images stay.
   for (const id of wasAside) if (!heads.has(id)) aside.push(id);
@@ -170,6 +174,7 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
       // Bound, and no vouching index names it: it could be a deleted proxy written back.
       logError('proxies: record', id, 'is bound, but no index vouches for it; held');
       held.push(id);
+      heldReadable.push(entry);
     } else if (listed.has(id)) inOrder.push(entry);
     else if (!ok || wasAside.has(id)) back.push(entry);
     else if (vouched) unlisted.push(id);
@@ -186,6 +191,7 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
     aside,
     unlisted,
     held,
+    heldReadable: heldReadable.sort(bySeq),
     index: ok ? { ids: ok.ids, aside: ok.aside, held: ok.held, version: ok.version } : null,
     vouched,
     nextSeq: Math.max(ok?.nextSeq ?? 0, ...entries.map((entry) => entry.seq + 1)),
