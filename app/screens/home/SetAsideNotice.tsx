@@ -27,7 +27,7 @@ export function heldTitle(count: number): string {
 
 function heldText(count: number): string {
   const [it, them] = count === 1 ? ['Den', 'den'] : ['De', 'dem'];
-  return `${it} kan åpnes på denne telefonen, men står ikke på listen over fullmakter som appen lagret sist, for eksempel fordi listen er slettet eller skadet. Derfor vises ${them} ikke. Appen sletter ${them} ikke.`;
+  return `${it} kan åpnes på denne telefonen, men står ikke på listen over fullmakter som appen lagret sist, for eksempel fordi listen er slettet eller skadet. Derfor vises ${it.toLowerCase()} ikke. Appen sletter ${them} ikke.`;
 }
 
 // From the first press until the choice is made: a second press asks once.

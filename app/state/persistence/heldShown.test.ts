@@ -45,11 +45,14 @@ describe('held proxies shown at the user’s word', () => {
   ])('$what: shown after the list, saved, and shown at the next start with none held', async ({ damage, unreadable }) => {
     const w = await wallet();
     damage(w);
-    const { store } = await restored(w.storage.restart(), w.keychain);
-    expect(names()).toEqual([]);
-    expect(setAsideCount()).toBe(3);
     const readable = NAMES.filter((name) => !unreadable.includes(name));
-    expect(heldReadableCount()).toBe(readable.length);
+    // Held at one start, and still held and offered at the next while the user has not chosen.
+    let store!: Awaited<ReturnType<typeof restored>>['store'];
+    for (const start of ['first', 'next']) {
+      if (store) expect(await store.persistence.flush()).toBe(true);
+      ({ store } = await restored(w.storage.restart(), w.keychain));
+      expect([start, names(), setAsideCount(), heldReadableCount()]).toEqual([start, [], 3, readable.length]);
+    }
 
     // A proxy made meanwhile keeps its place and its key: the held ones go after it.
     ProxyState.add(withOwnImages('Ny'));

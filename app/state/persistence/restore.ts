@@ -168,8 +168,9 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
     }
     const entry: Entry = { id, seq: read.seq, data: read.data, version: read.version, images: read.images };
     if (wasHeld.has(id)) {
-      // Held stays held, in whatever form the background rewrite left its head.
+      // Held stays held, in whatever form the background rewrite left its head; offered once bound.
       held.push(id);
+      if (isBoundHead(id)) heldReadable.push(entry);
     } else if (!vouched && isBoundHead(id)) {
       // Bound, and no vouching index names it: it could be a deleted proxy written back.
       logError('proxies: record', id, 'is bound, but no index vouches for it; held');
