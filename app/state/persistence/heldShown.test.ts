@@ -1,32 +1,19 @@
 // Proxies that open fine under this device's key but that no trustworthy index names (the index removed or
 // damaged, or a deleted proxy written back) are held; at the user's word they are shown again, through the
 // real cipher (testing/sealedHarness): after the list, in creation order, saved as part of it, once.
-import { createSecureStoreFake } from '../../platform/crypto/testing/secureStoreFake';
-import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { heldReadableCount, ProxyState, setAsideCount, showHeldProxies } from '../index';
-import { proxyData, withImages } from '../testing/fixtures';
-import { altered, held, listedIds, names, restored, setUpSealedHarness, snapshot, until, type Keychain } from '../testing/sealedHarness';
+import { proxyData, withImages, withOwnImages } from '../testing/fixtures';
+import { altered, held, names, restored, sealedWallet, setUpSealedHarness, snapshot, until } from '../testing/sealedHarness';
 import { PERSIST_KEY, recordKey } from './format';
 
 jest.mock('expo-secure-store', () => (require('../testing/sealedHarness') as typeof import('../testing/sealedHarness')).keychainOfLastDevice());
 
 setUpSealedHarness();
 
-const png = (text: string) => 'data:image/png;base64,' + Buffer.from(text).toString('base64');
 const NAMES = ['Anne', 'Bent', 'Cecilie'];
-const withOwnImages = (name: string) => proxyData(name, { scannedIdentity: png(`photo of ${name}`), signature: png(`signature of ${name}`) });
 
-type Wallet = { storage: MemoryStorage; keychain: Keychain; ids: Record<string, string> };
-
-async function wallet(): Promise<Wallet> {
-  const storage = createMemoryStorage(undefined, { batch: true });
-  const keychain = createSecureStoreFake();
-  const { store } = await restored(storage, keychain);
-  for (const name of NAMES) ProxyState.add(withOwnImages(name));
-  expect(await store.persistence.flush()).toBe(true);
-  const ids = Object.fromEntries((await listedIds(storage)).map((id, i) => [NAMES[i], id]));
-  return { storage, keychain, ids };
-}
+type Wallet = Awaited<ReturnType<typeof sealedWallet>>;
+const wallet = () => sealedWallet(NAMES, withOwnImages);
 
 const shownWithImages = async () => (await withImages(ProxyState.get())).map(({ key: _, ...record }) => record);
 
