@@ -15,7 +15,7 @@ import {
   storedEntries,
   writeStorageEntries,
 } from '../tools/browserStorage.mjs';
-import { byId, cardNames, until, visible } from './lib/page.mjs';
+import { byId, cardNames, pressTwice, until, visible } from './lib/page.mjs';
 import { step } from './lib/steps.mjs';
 import { createPasted } from './lib/wizard.mjs';
 
@@ -94,13 +94,71 @@ export const journeys = [
       step('write its entries back and remove the index');
       await writeStorageEntries(page, { ...saved, root: null });
       await visible(page, 'set-aside-state').waitFor();
-      assert.equal(await notice(page), '2 lagrede fullmakter kan ikke leses');
+      assert.equal(await visible(page, 'held-title').innerText(), '2 lagrede fullmakter står ikke på listen');
       assert.equal(await byId(page, 'proxy-list').count(), 0);
       await shot('replayed-deleted');
       await page.reload();
       await visible(page, 'set-aside-state').waitFor();
       const kept = await storedEntries(page);
       for (const [key, value] of Object.entries(saved)) assert.equal(kept[key], value, `${key} kept as it was`);
+    },
+  },
+  {
+    name: 'the index removed: its proxies told as not on the list, shown again once confirmed, and still shown after a reload',
+    run: async ({ page, shot }) => {
+      await boundWallet(page, ['Anne', 'Bjørn', 'Cecilie']);
+      const raw = await storedEntries(page);
+      step("remove the index, and damage the third proxy's head");
+      const head = raw['root/proxy/seed2'];
+      const at = Math.floor(head.length / 2);
+      await writeStorageEntries(page, { root: null, 'root/proxy/seed2': head.slice(0, at) + (head[at] === 'A' ? 'B' : 'A') + head.slice(at + 1) });
+      await visible(page, 'set-aside-state').waitFor();
+      assert.equal(await visible(page, 'held-title').innerText(), '2 lagrede fullmakter står ikke på listen');
+      assert.equal(await notice(page), '1 lagret fullmakt kan ikke leses');
+      await shot('held-told');
+
+      step('"Vis likevel", pressed twice: asked once, and told to check each proxy');
+      await pressTwice(page, 'show-held');
+      const alert = visible(page, 'alert');
+      await alert.waitFor();
+      assert.equal(await byId(page, 'alert').count(), 1);
+      assert.match(
+        await alert.innerText(),
+        /Vise fullmaktene likevel\?[\s\S]*står ikke på listen over fullmakter som appen lagret sist[\s\S]*slettet tidligere[\s\S]*Se over hver av dem/,
+      );
+      await shot('held-confirm');
+      step('cancelled: nothing shown, and asked again on the next press');
+      await visible(page, 'alert-button-avbryt').click();
+      await until(async () => (await byId(page, 'alert').count()) === 0, 'the question closed');
+      assert.equal(await visible(page, 'held-title').innerText(), '2 lagrede fullmakter står ikke på listen');
+      await visible(page, 'show-held').click();
+      await visible(page, 'alert').waitFor();
+
+      step('confirmed with a double tap: shown once, in the order they were made');
+      await pressTwice(page, 'alert-button-vis-likevel');
+      await visible(page, 'proxy-list').waitFor();
+      await until(async () => (await cardNames(page)).length === 2, 'the held proxies shown');
+      assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN', 'BJØRN GIVERSEN']);
+      assert.equal(await notice(page), '1 lagret fullmakt kan ikke leses');
+      assert.equal(await byId(page, 'held-notice').count(), 0);
+      await until(async () => (await readStoredProxies(page)).length === 2, 'the list stored with them');
+      await shot('held-shown');
+      step('a proxy shown again opens with its own photo');
+      await visible(page, 'show-proxy-1').click();
+      await visible(page, 'screen-detail').waitFor();
+      // The seeded photo is no real picture, so no <img> is drawn; the photo's element is there once it is read.
+      await byId(page, 'identity-photo').getByLabel('Bilde av legitimasjonen til fullmaktsgiveren').waitFor({ state: 'attached' });
+      assert.equal(await byId(page, 'detail-images-unreadable').count(), 0);
+      await shot('held-shown-detail');
+
+      await page.reload();
+      await visible(page, 'proxy-list').waitFor();
+      assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN', 'BJØRN GIVERSEN']);
+      assert.equal(await notice(page), '1 lagret fullmakt kan ikke leses');
+      assert.equal(await byId(page, 'held-notice').count(), 0);
+      const index = JSON.parse((await storedEntries(page, { open: true })).root);
+      assert.deepEqual([index.ids, index.held], [['seed0', 'seed1'], ['seed2']]);
+      await shot('held-after-reload');
     },
   },
   {

@@ -145,6 +145,16 @@ export function setAsideCount(): number {
   return getStore().persistence.asideCount();
 }
 
+/** Of the stored proxies kept aside, how many open fine on this device but are not on the list saved last. */
+export function heldReadableCount(): number {
+  return getStore().persistence.heldReadableCount();
+}
+
+/** The user's confirmed choice: those proxies shown after the list, and saved as part of it; how many. */
+export function showHeldProxies(): number {
+  return getStore().persistence.showHeld();
+}
+
 /** The user's confirmed choice with the key lost: a new key, and the list read again; the old entries stay aside. */
 export async function goOnWithNewKey(): Promise<void> {
   const store = getStore();

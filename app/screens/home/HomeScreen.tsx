@@ -6,7 +6,7 @@ import { Routes } from '../../navigation/routes';
 import { confirmNewKey, mayStartProxy, noticeOf } from '../../navigation/storeNotices';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
-import { retryStoreNow, setAsideCount, useProxiesRestored, useStoreStatus, useUnsavedChanges, type RootState } from '../../state';
+import { heldReadableCount, retryStoreNow, setAsideCount, useProxiesRestored, useStoreStatus, useUnsavedChanges, type RootState } from '../../state';
 import { takeTermsRead, writeAcceptedTerms, type TermsRead } from '../../state/termsFlag';
 import { colors } from '../../theme';
 import { EmptyState } from './EmptyState';
@@ -74,9 +74,10 @@ export function HomeScreen() {
       return null;
     }
     const setAside = setAsideCount();
+    const held = heldReadableCount();
     // A last proxy whose deletion is not saved yet is still stored: not an empty wallet.
-    if (proxies.length > 0 || unsaved.deleted.length > 0) return <ProxyList proxies={proxies} unsaved={unsaved} setAside={setAside} />;
-    if (setAside > 0) return <SetAsideState count={setAside} onCreate={onCreate} />;
+    if (proxies.length > 0 || unsaved.deleted.length > 0) return <ProxyList proxies={proxies} unsaved={unsaved} setAside={setAside} held={held} />;
+    if (setAside > 0) return <SetAsideState count={setAside} held={held} onCreate={onCreate} />;
     return <EmptyState onCreate={onCreate} />;
   }
 

@@ -19,6 +19,8 @@ type Props = {
   unsaved?: UnsavedChanges;
   /** Stored proxies that cannot be read, told above the cards. */
   setAside?: number;
+  /** Of those, the ones that open fine but are not on the list saved last. */
+  held?: number;
 };
 
 type Item = { record: ProxyRecord; unsaved: boolean } | { deleted: ProxyRecord; index: number };
@@ -43,7 +45,7 @@ export function listItems(proxies: ProxyRecord[], { added, deleted }: UnsavedCha
 export const DELETE_DELAY_MS = 150;
 
 /** Home's list of stored proxies, oldest first. */
-export function ProxyList({ proxies, unsaved = NOTHING_UNSAVED, setAside = 0 }: Props) {
+export function ProxyList({ proxies, unsaved = NOTHING_UNSAVED, setAside = 0, held = 0 }: Props) {
   const [allowVerticalScroll, setAllowVerticalScroll] = useState(true);
   // The swipe row of the card at each list position; a card is identified by its position.
   const cardRefs = useRef<(SwipeRowHandle | null)[]>([]);
@@ -113,7 +115,7 @@ export function ProxyList({ proxies, unsaved = NOTHING_UNSAVED, setAside = 0 }: 
       ListHeaderComponent={
         <Content noScroll style={styles.heading}>
           <H2>Du har fullmakt for:</H2>
-          {setAside > 0 && <SetAsideNotice count={setAside} />}
+          {setAside > 0 && <SetAsideNotice count={setAside} held={held} />}
         </Content>
       }
       renderItem={({ item }) =>

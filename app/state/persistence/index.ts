@@ -9,13 +9,13 @@
  * is written in that run.
  */
 import type { Action, Reducer } from 'redux';
-import { logError } from '../../platform/log';
+import { debugLog, logError } from '../../platform/log';
 import type { KeyValueStorage } from '../../platform/storage';
-import { PROXIES_RESTORE } from '../slices/proxies';
+import { PROXIES_APPEND_STORED, PROXIES_RESTORE } from '../slices/proxies';
 import type { ProxyData } from '../types';
 import { createImageLoader, type ProxyImages } from './images';
 import { createLedger, type ProxiesState } from './ledger';
-import { describe, readStored, type Restored } from './restore';
+import { describe, readStored, type Entry, type Restored } from './restore';
 import { createUnsavedView, type UnsavedChanges } from './unsavedChanges';
 import { createWriteQueue, defaultRetryDelay, defaultSchedule, type Schedule } from './writeQueue';
 
@@ -40,7 +40,7 @@ export interface PersistenceOptions {
 
 type StoreLike = {
   getState(): ProxiesState;
-  dispatch(action: { type: typeof PROXIES_RESTORE; payload: ProxyData[] }): unknown;
+  dispatch(action: { type: typeof PROXIES_RESTORE | typeof PROXIES_APPEND_STORED; payload: ProxyData[] }): unknown;
   subscribe(listener: () => void): () => void;
 };
 
@@ -62,8 +62,15 @@ export interface Persistence {
   retry(): Promise<boolean>;
   /** The images of a restored record, by its `imagesRef`; "" for an image that cannot be read. */
   loadImages(id: string): Promise<ProxyImages>;
-  /** How many stored proxies are kept aside because they cannot be read. */
+  /** How many stored proxies are kept aside because they cannot be read, or are held (below). */
   asideCount(): number;
+  /** Of those, how many open fine under this device's key but no trustworthy index names (held). */
+  heldReadableCount(): number;
+  /**
+   * At the user's word: the held proxies that open fine, shown after the list (whose keys stay), and
+   * named in the next index saved; how many were added (0 when called again).
+   */
+  showHeld(): number;
   /** Where reading the stored list stands (see StoreStatus). */
   status(): StoreStatus;
   /** While reading the stored list fails: tries again now rather than at the next retry. */
@@ -71,6 +78,10 @@ export interface Persistence {
   /** Calls `listener` with every change of `status()`, and with each failed read of the list; returns an unsubscribe. */
   onStatus(listener: (status: StoreStatus) => void): () => void;
 }
+
+// Version 2 records come without their images, with a reference to them.
+const asRecords = (entries: Entry[]) =>
+  entries.map((entry) => (entry.version === 2 && (entry.images[0] || entry.images[1]) ? { ...entry.data, imagesRef: entry.id } : entry.data));
 
 export function createPersistence(options: PersistenceOptions): Persistence {
   const { storage } = options;
@@ -153,10 +164,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     } else {
       queue.adopt(result);
       ledger.restore(result.entries, result.nextSeq);
-      // Version 2 records come without their images, with a reference to them.
-      const records = result.entries.map((entry) =>
-        entry.version === 2 && (entry.images[0] || entry.images[1]) ? { ...entry.data, imagesRef: entry.id } : entry.data,
-      );
+      const records = asRecords(result.entries);
       if (records.length) target.dispatch({ type: PROXIES_RESTORE, payload: records });
     }
     setStatus(result.kind === 'newer' ? 'newer' : 'ok');
@@ -195,6 +203,17 @@ export function createPersistence(options: PersistenceOptions): Persistence {
     },
     loadImages,
     asideCount: queue.asideCount,
+    heldReadableCount: queue.heldReadableCount,
+    showHeld() {
+      if (!store) return 0;
+      // One turn: the queue, the ledger and the list change together, so no save sees one without the others.
+      const entries = queue.takeHeldReadable();
+      if (!entries.length) return 0;
+      ledger.append(entries);
+      store.dispatch({ type: PROXIES_APPEND_STORED, payload: asRecords(entries) });
+      debugLog('proxies:', entries.length, "held records shown at the user's word");
+      return entries.length;
+    },
     status: () => current,
     retryNow: () => wakeUp?.(),
     onStatus(listener) {

@@ -4,7 +4,7 @@
  */
 import type { Action, Reducer } from 'redux';
 import { logError } from '../../platform/log';
-import { PROXIES_ADD, PROXIES_CLEAR_ALL, PROXIES_DELETE, PROXIES_RESTORE } from '../slices/proxies';
+import { PROXIES_ADD, PROXIES_APPEND_STORED, PROXIES_CLEAR_ALL, PROXIES_DELETE, PROXIES_RESTORE } from '../slices/proxies';
 import type { ProxyRecord } from '../types';
 
 export type ProxiesState = { proxies: ProxyRecord[] };
@@ -22,6 +22,11 @@ export interface Ledger {
    * them before the records added meanwhile; those are numbered after `nextSeq`.
    */
   restore(entries: { id: string; seq: number }[], nextSeq: number): void;
+  /**
+   * Takes stored entries' ids and numbers, to be dispatched next as one PROXIES_APPEND_STORED that puts
+   * them after the records in memory, whose ids stay where they are.
+   */
+  append(entries: { id: string; seq: number }[]): void;
 }
 
 let idCounter = 0;
@@ -35,6 +40,7 @@ export function createLedger(newId: () => string = defaultNewId): Ledger {
   const seqOf = new Map<string, number>();
   let nextSeq = 0;
   let restoringIds: string[] = [];
+  let appendingIds: string[] = [];
   let changed = false;
 
   function addId(): string {
@@ -69,6 +75,10 @@ export function createLedger(newId: () => string = defaultNewId): Ledger {
         ids = [...restoringIds, ...ids];
         restoringIds = [];
         break;
+      case PROXIES_APPEND_STORED:
+        ids = [...ids, ...appendingIds];
+        appendingIds = [];
+        break;
     }
     if (ids.length !== next.proxies.length) {
       // Only the actions above change the list; should another ever do so, store it all afresh.
@@ -96,6 +106,14 @@ export function createLedger(newId: () => string = defaultNewId): Ledger {
       for (const id of ids) seqOf.set(id, nextSeq++);
       for (const entry of entries) seqOf.set(entry.id, entry.seq);
       if (entries.length) restoringIds = entries.map((entry) => entry.id);
+    },
+    append(entries) {
+      for (const entry of entries) {
+        seqOf.set(entry.id, entry.seq);
+        // Records added later number above every stored one.
+        nextSeq = Math.max(nextSeq, entry.seq + 1);
+      }
+      appendingIds = entries.map((entry) => entry.id);
     },
   };
 }

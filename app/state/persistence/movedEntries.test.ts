@@ -1,33 +1,20 @@
 // Sealed entries moved, swapped or written back by someone with access to the stored files, through the
 // real cipher (testing/sealedHarness): what does not belong where it lies is never shown there, is counted
 // on Home, and is kept as it lies.
-import { createSecureStoreFake } from '../../platform/crypto/testing/secureStoreFake';
-import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
 import { ProxyState, setAsideCount } from '../index';
-import { proxyData, withImages } from '../testing/fixtures';
-import { errors, listedIds, names, restored, setUpSealedHarness, snapshot, type Keychain } from '../testing/sealedHarness';
+import { proxyData, withImages, withOwnImages } from '../testing/fixtures';
+import { errors, names, restored, sealedWallet, setUpSealedHarness, snapshot } from '../testing/sealedHarness';
 import { PERSIST_KEY, photoKey, recordKey, signatureKey } from './format';
 
 jest.mock('expo-secure-store', () => (require('../testing/sealedHarness') as typeof import('../testing/sealedHarness')).keychainOfLastDevice());
 
 setUpSealedHarness();
 
-const png = (text: string) => 'data:image/png;base64,' + Buffer.from(text).toString('base64');
 // Anne and Bent have entries of the same lengths; Cecilie's are longer.
 const NAMES = ['Anne', 'Bent', 'Cecilie'];
-const withOwnImages = (name: string) => proxyData(name, { scannedIdentity: png(`photo of ${name}`), signature: png(`signature of ${name}`) });
 
-type Wallet = { storage: MemoryStorage; keychain: Keychain; ids: Record<string, string> };
-
-async function wallet(): Promise<Wallet> {
-  const storage = createMemoryStorage(undefined, { batch: true });
-  const keychain = createSecureStoreFake();
-  const { store } = await restored(storage, keychain);
-  for (const name of NAMES) ProxyState.add(withOwnImages(name));
-  expect(await store.persistence.flush()).toBe(true);
-  const ids = Object.fromEntries((await listedIds(storage)).map((id, i) => [NAMES[i], id]));
-  return { storage, keychain, ids };
-}
+type Wallet = Awaited<ReturnType<typeof sealedWallet>>;
+const wallet = () => sealedWallet(NAMES, withOwnImages);
 
 type Move = {
   what: string;

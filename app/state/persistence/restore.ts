@@ -14,7 +14,8 @@
  * On sealing storage (`boundRead`), only an index that opened bound to its place vouches for the list:
  * what it leaves out may be swept. An older index (plain) or none vouches for nothing: a bound head is
  * then held (it could be a deleted proxy written back), and so is a head such an index leaves out (it
- * could have been edited out). Held heads are named in the index's `held` list: kept, never shown.
+ * could have been edited out). Held heads are named in the index's `held` list: kept, never shown
+ * unless the user chooses to see those that open bound (`heldReadable`).
  */
 import { logError } from '../../platform/log';
 import type { KeyValueStorage } from '../../platform/storage';
@@ -40,6 +41,8 @@ export type Restored =
       unlisted: string[];
       /** Kept, never shown: heads no vouching index named (see above). */
       held: string[];
+      /** The held heads that opened bound to their place, in `seq` order: shown only at the user's word. */
+      heldReadable: Entry[];
       /** The index read, if one was; `vouched`: it may be taken at its word (what it leaves out is swept). */
       index: StoredIndex | null;
       vouched: boolean;
@@ -125,7 +128,7 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
   const binds = typeof storage.boundRead === 'function';
   const vouched = ok !== null && (!binds || storage.boundRead!(PERSIST_KEY));
   // What cannot be read is set aside, to come back once it reads, where the index vouches for the list
-  // (or nothing can); otherwise held, unless sealed under a key that may come back.
+  // (or nothing can) or names it; otherwise held, unless sealed under a key that may come back.
   const trusting = vouched || !binds;
   const raws = await readHeads(storage, toRead, wait);
   // Asked after the heads were read.
@@ -135,12 +138,13 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
   const back: Entry[] = [];
   const aside: string[] = [];
   const held: string[] = [];
+  const heldReadable: Entry[] = [];
   const unlisted: string[] = [];
   // Named aside or held, and still not there: kept so, so that its images stay.
   for (const id of wasAside) if (!heads.has(id)) aside.push(id);
   for (const id of wasHeld) if (!heads.has(id) && hasImages(id)) held.push(id);
   const setAside = (id: string, why: string, otherKey = false) => {
-    const keep = trusting || otherKey ? aside : held;
+    const keep = trusting || otherKey || listed.has(id) ? aside : held;
     logError('proxies: record', id, why + (keep === aside ? '; set aside' : '; held'));
     keep.push(id);
   };
@@ -163,12 +167,17 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
       return;
     }
     const entry: Entry = { id, seq: read.seq, data: read.data, version: read.version, images: read.images };
-    if (wasHeld.has(id) ? isBoundHead(id) : !vouched && isBoundHead(id)) {
+    if (wasHeld.has(id)) {
+      // Held stays held, in whatever form the background rewrite left its head; offered once bound.
+      held.push(id);
+      if (isBoundHead(id)) heldReadable.push(entry);
+    } else if (!vouched && isBoundHead(id)) {
       // Bound, and no vouching index names it: it could be a deleted proxy written back.
       logError('proxies: record', id, 'is bound, but no index vouches for it; held');
       held.push(id);
+      heldReadable.push(entry);
     } else if (listed.has(id)) inOrder.push(entry);
-    else if (!ok || wasAside.has(id) || wasHeld.has(id)) back.push(entry);
+    else if (!ok || wasAside.has(id)) back.push(entry);
     else if (vouched) unlisted.push(id);
     else {
       logError('proxies: record', id, 'left out by an index that cannot vouch for it; held');
@@ -183,6 +192,7 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
     aside,
     unlisted,
     held,
+    heldReadable: heldReadable.sort(bySeq),
     index: ok ? { ids: ok.ids, aside: ok.aside, held: ok.held, version: ok.version } : null,
     vouched,
     nextSeq: Math.max(ok?.nextSeq ?? 0, ...entries.map((entry) => entry.seq + 1)),

@@ -113,6 +113,28 @@ describe('records stored before sealing', () => {
     }
   });
 
+  test.each([
+    ['plain', false],
+    ['sealed before entries were bound to their place', true],
+  ])('%s: a proxy an older index left out stays held at the next start, however far its rewrite got', async (_, unbound) => {
+    const plain = new Map<string, string>([
+      ...encodeEntries('a', 0, proxyData('A')),
+      ...encodeEntries('old', 1, proxyData('Old')),
+      [PERSIST_KEY, encodeIndex(['a'], 2)],
+    ]);
+    const keychain = createSecureStoreFake();
+    const stored = new Map(plain);
+    if (unbound) for (const [key, value] of plain) if (key !== PERSIST_KEY) stored.set(key, await sealUnbound(keychain, value));
+    const storage = createMemoryStorage(new Map(stored), { batch: true });
+    await restored(storage, keychain);
+    await until(() => allSealed(storage), 'every entry bound');
+    expect([names(), setAsideCount()]).toEqual([['A'], 1]);
+    // Stopped before the rewrite reached the held head: it lies in its older form beside the bound index.
+    storage.data.set(recordKey('old'), stored.get(recordKey('old'))!);
+    await restored(storage.restart(), keychain);
+    expect([names(), setAsideCount()]).toEqual([['A'], 1]);
+  });
+
   // The storage under the sealing one: reads (their value already taken) or writes wait while held.
   function gated(storage: MemoryStorage) {
     const gates = { read: null as Promise<void> | null, write: null as Promise<void> | null };

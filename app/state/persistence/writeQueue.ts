@@ -19,7 +19,7 @@ import type { KeyValueStorage } from '../../platform/storage';
 import type { ProxyRecord } from '../types';
 import { encodeEntries, encodeIndex, FORMAT_VERSION, PERSIST_KEY } from './format';
 import type { Ledger } from './ledger';
-import { describe, type Restored, type StoredIndex } from './restore';
+import { describe, type Entry, type Restored, type StoredIndex } from './restore';
 import { sweepKeys } from './sweep';
 
 export type Schedule = (run: () => void, ms: number) => () => void;
@@ -50,6 +50,7 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
   const onDisk = new Set<string>(); // readable heads this run may remove once no index names them
   let aside: string[] = []; // ids kept, named in the index, not shown
   let held: string[] = []; // ids kept that no index vouched for, named in the index, never shown
+  let heldReadable: Entry[] = []; // of those, the heads that opened bound: shown at the user's word
   let indexOnDisk: StoredIndex | null = null; // null: unknown, must be written
   const imageLengths = new Map<string, [number, number]>(); // of the restored version 2 records
   const stale = new Set<string>(); // stored as version 1: to be written again
@@ -222,6 +223,7 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
       for (const id of restored.unlisted) onDisk.add(id);
       aside = restored.aside;
       held = restored.held;
+      heldReadable = restored.heldReadable;
       // An index that cannot vouch for the list is written anew (bound) with the first save.
       indexOnDisk = restored.vouched ? restored.index : null;
       indexVouched = restored.vouched;
@@ -233,6 +235,25 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
     },
     lengthsOf: (id: string) => imageLengths.get(id),
     asideCount: () => aside.length + held.length,
+    /** How many of the held heads opened bound to their place (see `takeHeldReadable`). */
+    heldReadableCount: () => heldReadable.length,
+    /**
+     * The held heads that opened bound, taken once into the list: from now on stored heads of the list (the
+     * caller puts them into the ledger and the list in the same turn), no longer held; the next save names
+     * them in the index.
+     */
+    takeHeldReadable(): Entry[] {
+      const taken = heldReadable;
+      heldReadable = [];
+      const ids = new Set(taken.map((entry) => entry.id));
+      held = held.filter((id) => !ids.has(id));
+      for (const entry of taken) {
+        onDisk.add(entry.id);
+        if (entry.version === 1) stale.add(entry.id);
+        else imageLengths.set(entry.id, entry.images);
+      }
+      return taken;
+    },
     flush,
     /**
      * A save started now, instead of at the back-off's time; true if it stored the list in memory. Calls

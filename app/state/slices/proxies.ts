@@ -6,12 +6,15 @@ export const PROXIES_DELETE = 'PROXIES_DELETE';
 export const PROXIES_CLEAR_ALL = 'PROXIES_CLEAR_ALL';
 /** The persisted list has been read back; it goes before anything added meanwhile. */
 export const PROXIES_RESTORE = 'PROXIES_RESTORE';
+/** Stored proxies the user chose to show: they go after the records shown, whose keys stay as they are. */
+export const PROXIES_APPEND_STORED = 'PROXIES_APPEND_STORED';
 
 export type ProxiesAction =
   | { type: typeof PROXIES_ADD; payload: ProxyData & { key?: number } }
   | { type: typeof PROXIES_DELETE; deleteKey: number }
   | { type: typeof PROXIES_CLEAR_ALL }
-  | { type: typeof PROXIES_RESTORE; payload: ProxyData[] };
+  | { type: typeof PROXIES_RESTORE; payload: ProxyData[] }
+  | { type: typeof PROXIES_APPEND_STORED; payload: ProxyData[] };
 
 const EMPTY: ProxyRecord[] = [];
 
@@ -36,6 +39,10 @@ export function proxiesReducer(state: ProxyRecord[] = EMPTY, action: { type: str
     case PROXIES_RESTORE: {
       const { payload } = action as Extract<ProxiesAction, { type: typeof PROXIES_RESTORE }>;
       return renumbered([...payload, ...state]);
+    }
+    case PROXIES_APPEND_STORED: {
+      const { payload } = action as Extract<ProxiesAction, { type: typeof PROXIES_APPEND_STORED }>;
+      return payload.length ? [...state, ...payload.map((record, i) => ({ ...record, key: state.length + i }))] : state;
     }
     default:
       return state;

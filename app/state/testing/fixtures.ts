@@ -18,6 +18,11 @@ export function proxyData(name = 'Kari Nordmann', overrides: Partial<ProxyData> 
   };
 }
 
+const png = (text: string) => 'data:image/png;base64,' + Buffer.from(text).toString('base64');
+
+/** A record whose photo and signature are its own, so an image shown on another record is seen. */
+export const withOwnImages = (name: string) => proxyData(name, { scannedIdentity: png(`photo of ${name}`), signature: png(`signature of ${name}`) });
+
 /** The records with their images read back (as the detail screen gets them), without `imagesRef`. */
 export async function withImages<T extends ProxyData & { imagesRef?: string }>(records: T[]): Promise<T[]> {
   return Promise.all(records.map(async ({ imagesRef, ...record }) => ({ ...record, ...(await loadProxyImages({ ...record, imagesRef })) }) as T));

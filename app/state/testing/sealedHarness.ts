@@ -8,6 +8,7 @@ import { createAppStore, getStore, installStore, ProxyState, type AppStore } fro
 import { PERSIST_KEY, PHOTO_PREFIX, readIndex, RECORD_PREFIX, SIGNATURE_PREFIX } from '../persistence/format';
 import { placeOf } from '../persistence/sealing';
 import { createSealedStorage, type RecordCrypto, type SealedStorage } from '../persistence/sealing';
+import type { ProxyData } from '../types';
 import { proxyData } from './fixtures';
 import { manualTimers } from './manualTimers';
 
@@ -111,13 +112,15 @@ export const altered = (sealed: string) => {
 };
 export const snapshot = (storage: MemoryStorage) => Object.fromEntries(storage.data);
 
-export async function sealedWallet(records: string[]) {
+/** A device whose wallet holds one saved proxy per name, made by `recordOf`; `ids` gives each name's stored id. */
+export async function sealedWallet(records: string[], recordOf: (name: string) => ProxyData = proxyData) {
   const storage = createMemoryStorage(undefined, { batch: true });
   const keychain = createSecureStoreFake();
   const { store } = await restored(storage, keychain);
-  for (const name of records) ProxyState.add(proxyData(name));
+  for (const name of records) ProxyState.add(recordOf(name));
   expect(await store.persistence.flush()).toBe(true);
-  return { storage, keychain };
+  const ids: Record<string, string> = Object.fromEntries((await listedIds(storage)).map((id, i) => [records[i], id]));
+  return { storage, keychain, ids };
 }
 
 /** The ids of the stored records in list order. */
