@@ -1,7 +1,6 @@
 // The app's start. Its first stage imports only the little it needs to send out the reads the first
-// screen waits for (the terms flag, the proxy index, the record heads and the key list, the record key).
-// The store follows, and restores the list from those reads while the screens' libraries are evaluated;
-// the root component is mounted last.
+// screen waits for (the terms flag, the proxy index, the record heads and the key list, the record key); the rest of the
+// app is evaluated and mounted in the stages after it, while those reads are under way.
 import { readKeyAhead } from '../platform/crypto';
 import { startInStages } from '../platform/startStages';
 import { readAhead, readHeldAhead } from '../platform/storage';
@@ -14,8 +13,6 @@ startInStages([
     readHeldAhead([PERSIST_KEY], [RECORD_PREFIX]);
     readKeyAhead();
   },
-  /* eslint-disable @typescript-eslint/no-require-imports -- a require here is what defers the module's evaluation to its stage */
-  () => require('./startStore'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require here is what defers the app's evaluation to this stage
   () => require('./mountApp'),
-  /* eslint-enable @typescript-eslint/no-require-imports */
 ]);
