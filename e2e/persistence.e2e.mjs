@@ -188,7 +188,9 @@ export const journeys = [
               const g = s.getAllKeys();
               g.onsuccess = () => {
                 const v = s.get('root');
-                v.onsuccess = () => res([g.result.sort(), v.result]);
+                // Text keys only: the record key beside them (an array key) is there or not as far as the
+                // starts before, which sealed the seeded proxy, got.
+                v.onsuccess = () => res([g.result.filter((key) => typeof key === 'string').sort(), v.result]);
               };
             };
           }),

@@ -1,7 +1,15 @@
 // Proxies sealed at rest on web: what IndexedDB holds after a proxy is made through the wizard, and a
 // wallet stored before sealing rewritten sealed (a lost key: set-aside.e2e.mjs).
 import assert from 'node:assert/strict';
-import { proxyEntries, readStoredProxies, seedProxies, setAcceptedTerms, storedEntries } from '../tools/browserStorage.mjs';
+import {
+  keepRecordKeyInOldPlace,
+  proxyEntries,
+  readStoredProxies,
+  recordKeyPlaces,
+  seedProxies,
+  setAcceptedTerms,
+  storedEntries,
+} from '../tools/browserStorage.mjs';
 import { cardNames, until, visible } from './lib/page.mjs';
 import { createPasted, detailTexts } from './lib/wizard.mjs';
 
@@ -66,9 +74,9 @@ export const journeys = [
       const exported = await page.evaluate(
         () =>
           new Promise((resolve) => {
-            const request = indexedDB.open('tellavo-keys');
+            const request = indexedDB.open('keyval-store');
             request.onsuccess = () => {
-              const get = request.result.transaction('keys').objectStore('keys').get('records-v1');
+              const get = request.result.transaction('keyval').objectStore('keyval').get(['key', 'records-v1']);
               get.onsuccess = () =>
                 crypto.subtle
                   .exportKey('raw', get.result)
@@ -103,6 +111,24 @@ export const journeys = [
       await page.reload();
       await visible(page, 'proxy-list').waitFor();
       assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN', 'BJØRN GIVERSEN']);
+    },
+  },
+  {
+    name: 'a wallet whose key is kept where earlier versions kept it: the cards show, and the key moves beside the entries',
+    run: async ({ page }) => {
+      await seedProxies(page, [record('Anne'), record('Bjørn')]);
+      await setAcceptedTerms(page, true);
+      await visible(page, 'proxy-list').waitFor();
+      await until(async () => allSealed(await storedEntries(page)), 'every entry sealed');
+      await keepRecordKeyInOldPlace(page);
+      assert.deepEqual(await recordKeyPlaces(page), { here: false, old: true });
+
+      await page.reload();
+      await visible(page, 'proxy-list').waitFor();
+      assert.deepEqual(await cardNames(page), ['ANNE GIVERSEN', 'BJØRN GIVERSEN']);
+      await until(async () => (await recordKeyPlaces(page)).old === false, 'the key gone from the old place');
+      assert.deepEqual(await recordKeyPlaces(page), { here: true, old: false });
+      assert.match((await detailTexts(page, 0)).receiver, /Anne Mottaker/);
     },
   },
 ];

@@ -3,7 +3,7 @@
 // database "keyval-store", object store "keyval", string values. The proxy list is written and read
 // with the app's own format module (app/state/persistence/format.ts, loaded by persistenceFormat.mjs).
 // The index, record heads and images are sealed by the app (AES-GCM under its key, kept non-extractable
-// in the IndexedDB database "tellavo-keys", one slot per key), each bound to its place: "tv-enc2:<key
+// in the same store under array keys, one slot per key: KEY_SLOTS), each bound to its place: "tv-enc2:<key
 // id>:<Base64>" with the key id and "tellavo/2/<storage key>" as associated data. Readers open them in the
 // page with those keys. Seeders write plain entries, as earlier versions of the app did: the app reads
 // them and rewrites them sealed.
@@ -26,9 +26,16 @@ import {
   signatureKey,
 } from './persistenceFormat.mjs';
 
+// The record key slots beside the entries (slot 0, then the one a key made after a loss takes).
+export const KEY_SLOTS = [
+  ['key', 'records-v1'],
+  ['key', 'records-v1-1'],
+];
+export const RECORD_KEY_ENTRY = KEY_SLOTS[0];
+
 // Runs in the page: one IndexedDB transaction over the keyval store; with `open`, sealed values read are
 // then opened with the app's record key (a value that does not open is returned as stored).
-async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes, open }) {
+async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes, open, keySlots }) {
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('keyval-store');
     request.onupgradeneeded = () => request.result.createObjectStore('keyval');
@@ -61,29 +68,11 @@ async function inPage({ mode, writes, deletePrefixes, reads, readPrefixes, open 
     for (const key of keys.filter((k) => (readPrefixes ?? []).some((prefix) => k.startsWith(prefix)))) {
       values[key] = (await ask(store.get(key))) ?? null;
     }
+    const slotKeys = open ? await Promise.all(keySlots.map((slot) => ask(store.get(slot)))) : [];
     await done;
     const sealed = Object.keys(values).filter((key) => open && typeof values[key] === 'string' && /^tv-enc[12]:/.test(values[key]));
     if (!sealed.length) return values;
-    const ring = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('tellavo-keys');
-      // No key database: none to open with (and none is made here).
-      request.onupgradeneeded = () => request.transaction.abort();
-      request.onerror = () => reject(new Error('sealed entries are stored, but there is no record key'));
-      request.onsuccess = () => {
-        const store = request.result.transaction('keys').objectStore('keys');
-        const found = [];
-        let left = 2;
-        for (const name of ['records-v1', 'records-v1-1']) {
-          const get = store.get(name);
-          get.onsuccess = () => {
-            if (get.result) found.push(get.result);
-            if (--left === 0) resolve(found);
-          };
-          get.onerror = () => reject(get.error);
-        }
-        request.result.close();
-      };
-    });
+    const ring = slotKeys.filter(Boolean);
     const bytesOf = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
     const keyIds = await Promise.all(
       ring.map(async (key) => {
@@ -181,6 +170,7 @@ export async function readStoredProxies(page) {
     reads: [INDEX_KEY],
     readPrefixes: [RECORD_PREFIX, PHOTO_PREFIX, SIGNATURE_PREFIX],
     open: true,
+    keySlots: KEY_SLOTS,
   });
   const index = readIndex(values[INDEX_KEY]);
   if (index.kind !== 'ok' && index.kind !== 'missing') throw new Error(`unexpected index ${values[INDEX_KEY]}`);
@@ -204,22 +194,23 @@ export async function readStoredProxies(page) {
 
 /** Every stored entry (string keys), as stored, or with `{ open: true }` with sealed values opened. */
 export function storedEntries(page, { open = false } = {}) {
-  return page.evaluate(inPage, { mode: 'readonly', readPrefixes: [''], open });
+  return page.evaluate(inPage, { mode: 'readonly', readPrefixes: [''], open, keySlots: KEY_SLOTS });
 }
 
-/** Removes the app's record key (its database), as a move to another device or a lost Keychain would. */
+/** Removes the app's record keys, as a move to another device or a lost Keychain would (also where earlier versions kept them). */
 export async function removeRecordKey(page) {
-  await withAppStopped(page, () =>
-    page.evaluate(
+  await withAppStopped(page, async () => {
+    await page.evaluate(inPage, { mode: 'readwrite', writes: KEY_SLOTS.map((slot) => [slot, null]) });
+    await page.evaluate(
       () =>
         new Promise((resolve, reject) => {
           const request = indexedDB.deleteDatabase('tellavo-keys');
           request.onsuccess = resolve;
           request.onerror = () => reject(request.error);
-          request.onblocked = () => reject(new Error('the key database is still open'));
+          request.onblocked = () => reject(new Error('the old key database is still open'));
         }),
-    ),
-  );
+    );
+  });
 }
 
 /** Writes the terms flag: true stores "true", false or null removes it, a text is stored as it is. */
@@ -285,26 +276,27 @@ export async function seedManyProxies(page, record, count, options) {
   return ids;
 }
 
-// Runs in the page: in the key database, `to` takes the value of `from` (a text when `from` starts with
-// "text:"), in one transaction; `from` is emptied when `move` is set.
+// Runs in the page: beside the entries, key slot `to` takes the value of slot `from` (a text when `from`
+// starts with "text:"), in one transaction; `from` is emptied when `move` is set.
 function keyEntryInPage({ from, to, move }) {
+  const slot = (name) => ['key', name];
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open('tellavo-keys');
+    const request = indexedDB.open('keyval-store');
     request.onerror = () => reject(request.error);
     request.onsuccess = () => {
-      const tx = request.result.transaction('keys', 'readwrite');
-      const store = tx.objectStore('keys');
+      const tx = request.result.transaction('keyval', 'readwrite');
+      const store = tx.objectStore('keyval');
       tx.oncomplete = () => {
         request.result.close();
         resolve();
       };
       tx.onerror = () => reject(tx.error);
-      if (from.startsWith('text:')) store.put(from.slice(5), to);
+      if (from.startsWith('text:')) store.put(from.slice(5), slot(to));
       else {
-        const get = store.get(from);
+        const get = store.get(slot(from));
         get.onsuccess = () => {
-          store.put(get.result, to);
-          if (move) store.delete(from);
+          store.put(get.result, slot(to));
+          if (move) store.delete(slot(from));
         };
       }
     };
@@ -322,21 +314,22 @@ export async function damageRecordKey(page, stashed = 'stashed') {
 const KEYS_BROKEN = 'e2e-key-database-broken';
 
 /**
- * Makes the key database fail to open, as a failing key store does now and then: from the next start
- * until mendKeyReads. The page's IndexedDB refuses to open "tellavo-keys" while the flag is set.
+ * Makes reading the record keys fail, as a failing key store does now and then: from the next start
+ * until mendKeyReads. The page's IndexedDB refuses to read a key slot while the flag is set.
  */
 export async function failKeyReads(page) {
   await page.context().addInitScript((flag) => {
-    const open = IDBFactory.prototype.open;
-    IDBFactory.prototype.open = function (name, ...rest) {
-      if (name === 'tellavo-keys' && sessionStorage.getItem(flag)) throw new DOMException('The key store cannot be opened now', 'UnknownError');
-      return open.call(this, name, ...rest);
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (query, ...rest) {
+      if (Array.isArray(query) && query[0] === 'key' && sessionStorage.getItem(flag))
+        throw new DOMException('The key store cannot be read now', 'UnknownError');
+      return get.call(this, query, ...rest);
     };
   }, KEYS_BROKEN);
   await withAppStopped(page, () => page.evaluate((flag) => sessionStorage.setItem(flag, '1'), KEYS_BROKEN));
 }
 
-/** The key database opens again, while the app runs. */
+/** The record keys read again, while the app runs. */
 export function mendKeyReads(page) {
   return page.evaluate((flag) => sessionStorage.removeItem(flag), KEYS_BROKEN);
 }
@@ -349,4 +342,60 @@ export async function stashRecordKey(page, stashed = 'stashed') {
 /** Puts the key moved by stashRecordKey back in its slot, while the app runs. */
 export function mendRecordKey(page, stashed = 'stashed') {
   return page.evaluate(keyEntryInPage, { from: stashed, to: 'records-v1', move: true });
+}
+
+// Runs in the page: the record key moved from beside the entries into the database of its own where
+// earlier versions of the app kept it ("tellavo-keys", object store "keys", key "records-v1").
+function keyToOldPlaceInPage(entry) {
+  const opened = (name, store) =>
+    new Promise((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onupgradeneeded = () => request.result.createObjectStore(store);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const finished = (tx) =>
+    new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = tx.onabort = () => reject(tx.error);
+    });
+  return (async () => {
+    const [here, old] = [await opened('keyval-store', 'keyval'), await opened('tellavo-keys', 'keys')];
+    const read = here.transaction('keyval').objectStore('keyval').get(entry);
+    const key = await new Promise((resolve) => (read.onsuccess = () => resolve(read.result)));
+    if (!key) throw new Error('no record key to move');
+    const put = old.transaction('keys', 'readwrite');
+    put.objectStore('keys').put(key, 'records-v1');
+    await finished(put);
+    const remove = here.transaction('keyval', 'readwrite');
+    remove.objectStore('keyval').delete(entry);
+    await finished(remove);
+    here.close();
+    old.close();
+  })();
+}
+
+/** Puts the record key where earlier versions of the app kept it, as a wallet from before the move has it. */
+export async function keepRecordKeyInOldPlace(page) {
+  await withAppStopped(page, () => page.evaluate(keyToOldPlaceInPage, RECORD_KEY_ENTRY));
+}
+
+/** Whether a record key is kept beside the entries, and where earlier versions kept it. */
+export function recordKeyPlaces(page) {
+  return page.evaluate(async (entry) => {
+    const lookup = (name, store, key) =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        // No such database: nothing kept there, and none is made.
+        request.onupgradeneeded = () => request.transaction.abort();
+        request.onerror = () => resolve(false);
+        request.onsuccess = () => {
+          const get = request.result.transaction(store).objectStore(store).get(key);
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => reject(get.error);
+          request.result.close();
+        };
+      });
+    return { here: await lookup('keyval-store', 'keyval', entry), old: await lookup('tellavo-keys', 'keys', 'records-v1') };
+  }, RECORD_KEY_ENTRY);
 }

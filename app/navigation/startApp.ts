@@ -1,13 +1,18 @@
-// The app's start, in one place: the device's storage, the sealing under this device's key, the
-// persistence and the store over them (buildAppStore); then the root component.
-import { startRootComponent } from '../platform/appRegistry';
-import recordCrypto from '../platform/crypto';
-import { storage } from '../platform/storage';
-import { buildAppStore, installStore } from '../state';
-import { startTermsRead } from '../state/termsFlag';
-import { AppRoot } from './AppRoot';
+// The app's start. Its first stage imports only the little it needs to send out the reads the first
+// screen waits for (the terms flag, the proxy index, the record heads and the key list, the record key); the rest of the
+// app is evaluated and mounted in the stages after it, while those reads are under way.
+import { readKeyAhead } from '../platform/crypto';
+import { startInStages } from '../platform/startStages';
+import { readAhead, readHeldAhead } from '../platform/storage';
+import { PERSIST_KEY, RECORD_PREFIX } from '../state/persistence/format';
+import { TERMS_KEY } from '../state/termsFlag';
 
-installStore(buildAppStore({ storage, crypto: recordCrypto }));
-// Before the first render: Home can then show the terms, or not, in its first frames.
-startTermsRead();
-startRootComponent('Tellavo', AppRoot);
+startInStages([
+  () => {
+    readAhead([TERMS_KEY]);
+    readHeldAhead([PERSIST_KEY], [RECORD_PREFIX]);
+    readKeyAhead();
+  },
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require here is what defers the app's evaluation to this stage
+  () => require('./mountApp'),
+]);

@@ -1,15 +1,15 @@
 // The one flag kept beside the store: whether the terms of use were accepted on this device.
 import { storage } from '../platform/storage';
 
-const KEY = 'acceptedTerms';
+export const TERMS_KEY = 'acceptedTerms';
 
 /** The stored text, or null when nothing is stored. May fail. */
 export function readAcceptedTerms(): Promise<string | null> {
-  return storage.getItem(KEY);
+  return storage.getItem(TERMS_KEY);
 }
 
 export function writeAcceptedTerms(): Promise<void> {
-  return storage.setItem(KEY, 'true');
+  return storage.setItem(TERMS_KEY, 'true');
 }
 
 /** A read of the flag started ahead of time; `settled` is filled in once it has delivered. */

@@ -6,11 +6,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readIndex } from '../../app/state/persistence/format.js';
 import { writeFakeCameraVideo } from '../../e2e/lib/fakeCameraVideo.mjs';
 import { visible } from '../../e2e/lib/page.mjs';
 import { openCamera, openWizard, pastePerson, rightsAndDate, sign, takePhoto, waitForPreview } from '../../e2e/lib/wizard.mjs';
-import { seedManyProxies, setAcceptedTerms, writeStorageEntries } from '../../tools/browserStorage.mjs';
+import { seedManyProxies, setAcceptedTerms, storedEntries, writeStorageEntries } from '../../tools/browserStorage.mjs';
+import { readIndex } from '../../tools/persistenceFormat.mjs';
 import images from './images.js';
 import { addLine, spreadOf } from './lines.mjs';
 import { atRest, firstCard, launch, shownAt, untilSealed, watchedContext } from './page.mjs';
@@ -45,7 +45,7 @@ function watchSave() {
   };
 }
 
-// Runs in the page: every key of the app's store, and the stored index.
+// Runs in the page: every key of the app's store, and the stored index as stored.
 function snapshot() {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('keyval-store');
@@ -84,7 +84,8 @@ async function makeOne(page, stored) {
   await visible(page, 'signature-approve').click();
   await page.waitForFunction(() => window.__saveMarks.saved != null, null, { timeout: 60_000, polling: 50 });
   const { approved, put, saved } = await page.evaluate(() => window.__saveMarks);
-  const ids = readIndex((await page.evaluate(snapshot)).index);
+  // The index is stored sealed: read it opened, as the app does.
+  const ids = readIndex((await storedEntries(page, { open: true })).root ?? null);
   if (ids.kind !== 'ok' || ids.ids.length !== stored + 1) throw new Error(`after approving with ${stored} stored the index names ${ids.ids?.length}`);
   return { ms: saved - approved, writeMs: saved - put };
 }

@@ -63,4 +63,7 @@ export async function openRecordCipher(options: OpenCipherOptions = {}): Promise
   return cipher;
 }
 
-export default { openRecordCipher, isSealed, isBound } satisfies CryptoModule;
+// Phones start the app in one go (app/platform/startStages): a read started ahead would go out no sooner.
+export function readKeyAhead(): void {}
+
+export default { openRecordCipher, isSealed, isBound, readKeyAhead } satisfies CryptoModule;

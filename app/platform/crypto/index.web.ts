@@ -1,7 +1,9 @@
-// Record encryption in the browser: AES-256-GCM in WebCrypto under a non-extractable key kept in its own
-// IndexedDB database, one slot per key (structured clone stores the CryptoKey itself; its bytes can never be read out).
+// Record encryption in the browser: AES-256-GCM in WebCrypto under non-extractable keys kept in IndexedDB,
+// one slot per key (structured clone stores the CryptoKey itself; its bytes can never be read out). The
+// keys sit in the storage's own database, so the one open at start finds the keys, the index and the heads.
 import { fromByteArray, toByteArray } from 'base64-js';
-import { createStore, getMany, update, type UseStore } from 'idb-keyval';
+import { getMany, promisifyRequest, update } from 'idb-keyval';
+import { webStore } from '../storage/webStore';
 import { cipherOver, DAMAGED, isBound, isSealed, KEY_SLOTS, keyRing, NONCE_BYTES, type GcmPrimitive } from './sealed';
 import type { CryptoModule, OpenCipherOptions, RecordCipher } from './types';
 
@@ -13,10 +15,35 @@ const ALGORITHM = { name: 'AES-GCM', length: 256 } as const;
 // Slot 0 keeps the name the first key always had; a key made after a loss takes the next.
 const slotName = (slot: number) => (slot === 0 ? KEY_NAME : `${KEY_NAME}-${slot}`);
 const SLOT_NAMES = Array.from({ length: KEY_SLOTS }, (_, slot) => slotName(slot));
+// In the storage's own store (webStore), beside the app's entries: array keys, which no text key of the
+// storage can name, overwrite or list.
+const SLOT_ENTRIES: IDBValidKey[] = SLOT_NAMES.map((name) => ['key', name]);
 
-let keyStore: UseStore | undefined;
-// Opened on first use and opened anew after a failure (idb-keyval keeps a failed open for good).
-const keys = () => (keyStore ??= createStore('tellavo-keys', 'keys'));
+// Where earlier versions kept the keys: a database of their own, looked into only while no slot here holds one.
+const OLD_DB = 'tellavo-keys';
+const OLD_STORE = 'keys';
+
+/** Work on the old key store, done when its transaction completes; `missing` when that database does not exist (none is made). */
+function inOldStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => () => T, missing: T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(OLD_DB);
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = () => (open.error?.name === 'AbortError' ? resolve(missing) : reject(open.error));
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        const tx = db.transaction(OLD_STORE, mode);
+        const result = work(tx.objectStore(OLD_STORE));
+        tx.oncomplete = () => resolve(result());
+        tx.onabort = tx.onerror = () => reject(tx.error);
+      } catch (error) {
+        reject(error);
+      } finally {
+        db.close();
+      }
+    };
+  });
+}
 
 function subtle(): SubtleCrypto {
   const found = globalThis.crypto?.subtle;
@@ -40,14 +67,88 @@ function asRecordKey(value: unknown): CryptoKey | typeof DAMAGED {
   return fits ? (value as CryptoKey) : DAMAGED;
 }
 
-async function readStored(): Promise<(CryptoKey | null | typeof DAMAGED)[]> {
-  try {
-    const values = await getMany<unknown>(SLOT_NAMES, keys());
-    return values.map((value) => (value === undefined ? null : asRecordKey(value)));
-  } catch (error) {
-    keyStore = undefined;
-    throw error;
+// The slots read at the app's start (readKeyAhead), taken by the first read; later ones read anew.
+let keyAhead: Promise<unknown[]> | undefined;
+
+export function readKeyAhead(): void {
+  keyAhead ??= getMany<unknown>(SLOT_ENTRIES, webStore);
+  keyAhead.catch(() => undefined); // told to the read that takes it
+}
+
+function readHere(): Promise<unknown[]> {
+  const ahead = keyAhead;
+  keyAhead = undefined;
+  return ahead ?? getMany<unknown>(SLOT_ENTRIES, webStore);
+}
+
+const readOld = () =>
+  inOldStore<unknown[]>(
+    'readonly',
+    (store) => {
+      const gets = SLOT_NAMES.map((name) => store.get(name));
+      return () => gets.map((get) => get.result);
+    },
+    SLOT_NAMES.map(() => undefined),
+  );
+
+const asSlots = (values: unknown[]) => values.map((value) => (value === undefined ? null : asRecordKey(value)));
+
+/** Whether `b` opens what `a` seals: the same key (CryptoKeys cannot be compared otherwise). */
+async function sameKey(a: CryptoKey, b: CryptoKey): Promise<boolean> {
+  const iv = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
+  const probe = await subtle().encrypt({ name: ALGORITHM.name, iv }, a, new Uint8Array(1));
+  return subtle()
+    .decrypt({ name: ALGORITHM.name, iv }, b, probe)
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/**
+ * Keys kept where earlier versions kept them, moved beside the entries: copied, read back and checked to
+ * be the same, and only then removed there. A key lost makes every record sealed under it unreadable.
+ */
+async function moveOld(old: unknown[]): Promise<unknown[]> {
+  keyAhead = undefined;
+  // One transaction; another tab may have moved them (or stored one) first: a slot filled here is never replaced.
+  await webStore('readwrite', (store) => {
+    old.forEach((value, slot) => {
+      if (value === undefined) return;
+      const here = store.get(SLOT_ENTRIES[slot]);
+      here.onsuccess = () => {
+        if (here.result === undefined) store.put(value, SLOT_ENTRIES[slot]);
+      };
+    });
+    return promisifyRequest(store.transaction);
+  });
+  const moved = await readHere();
+  for (const [slot, value] of old.entries()) {
+    if (value === undefined) continue;
+    const was = asRecordKey(value);
+    const now = moved[slot] === undefined ? null : asRecordKey(moved[slot]);
+    const same = was === DAMAGED ? now !== null : now !== null && now !== DAMAGED && (await sameKey(was, now));
+    if (!same) throw new Error('The record keys did not move; they are kept where they were');
   }
+  // The keys are safe here now; entries left there are only untidy.
+  await inOldStore(
+    'readwrite',
+    (store) => {
+      old.forEach((value, slot) => value !== undefined && store.delete(SLOT_NAMES[slot]));
+      return () => undefined;
+    },
+    undefined,
+  ).catch(() => undefined);
+  return moved;
+}
+
+async function readStored(): Promise<(CryptoKey | null | typeof DAMAGED)[]> {
+  const here = await readHere();
+  if (here.some((value) => value !== undefined)) return asSlots(here);
+  const old = await readOld();
+  if (old.some((value) => value !== undefined)) return asSlots(await moveOld(old));
+  // A tab that moved the keys between the two reads above has stored them here before removing them there.
+  return asSlots(await readHere());
 }
 
 const loadKeys = keyRing<CryptoKey>({
@@ -58,7 +159,8 @@ const loadKeys = keyRing<CryptoKey>({
   async create(slot) {
     const fresh = await subtle().generateKey(ALGORITHM, false, ['encrypt', 'decrypt']);
     // One transaction: another tab that made its key first keeps it, and this one takes that key.
-    await update<unknown>(slotName(slot), (stored) => stored ?? fresh, keys());
+    keyAhead = undefined;
+    await update<unknown>(SLOT_ENTRIES[slot], (stored) => stored ?? fresh, webStore);
     const stored = (await readStored())[slot];
     if (!stored || stored === DAMAGED) throw new Error('The new record key did not read back');
     return stored;
@@ -106,4 +208,4 @@ export async function openRecordCipher(options: OpenCipherOptions = {}): Promise
   return cipher;
 }
 
-export default { openRecordCipher, isSealed, isBound } satisfies CryptoModule;
+export default { openRecordCipher, isSealed, isBound, readKeyAhead } satisfies CryptoModule;

@@ -41,4 +41,6 @@ export type CryptoModule = {
   isSealed(text: unknown): text is string;
   /** Whether a stored text is sealed bound to its place. */
   isBound(text: unknown): text is string;
+  /** Starts reading the stored key now, for the first openRecordCipher to take. */
+  readKeyAhead(): void;
 };

@@ -123,4 +123,8 @@ export function createFileStorage(folderName = FOLDER_NAME): KeyValueStorage {
 
 export const storage: KeyValueStorage = createFileStorage();
 
-export default { storage } satisfies StorageModule;
+// Phones start the app in one go (app/platform/startStages): a read started ahead would go out no sooner.
+export function readAhead(_keys: string[]): void {}
+export function readHeldAhead(_keys: string[], _prefixes: string[]): void {}
+
+export default { storage, readAhead, readHeldAhead } satisfies StorageModule;

@@ -19,4 +19,11 @@ export interface KeyValueStorage {
 export type StorageModule = {
   /** The app's one key-value store on this device. */
   storage: KeyValueStorage;
+  /** Starts reading `keys` now, ahead of their first reads, which it answers (each once; after a write, reads go to the store). */
+  readAhead(keys: string[]): void;
+  /**
+   * The same for `keys`, every entry whose key starts with one of `prefixes`, and the list of keys, read
+   * together once this instance holds the wallet (holdExclusive): what the stored list's first read asks for.
+   */
+  readHeldAhead(keys: string[], prefixes: string[]): void;
 };

@@ -4,8 +4,8 @@
  * (restore.ts), the write queue (writeQueue.ts), the sweep of what no index names (sweep.ts), images read
  * on demand (images.ts), and the sealing storage underneath (sealing/). Nothing here is made on import.
  *
- * Start: first this instance waits until it alone writes (another browser tab may hold the wallet). A
- * failing read of the index is retried until it succeeds. A newer index is left untouched and nothing
+ * Start: the stored list is read once this instance is the only one that writes (another browser tab
+ * may hold the wallet). A failing read of the index is retried until it succeeds. A newer index is left untouched and nothing
  * is written in that run.
  */
 import type { Action, Reducer } from 'redux';
@@ -126,20 +126,38 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       };
     });
 
-  async function restore(target: StoreLike): Promise<void> {
-    if (storage.holdExclusive) await storage.holdExclusive(() => setStatus('waiting'));
-    setStatus('restoring');
-    let result: Restored;
+  /** The stored list, read until a read succeeds. */
+  async function readUntilRead(): Promise<Restored> {
     for (let attempt = 1; ; attempt++) {
       try {
-        result = await readStored(storage, wait);
-        break;
+        return await readStored(storage, wait);
       } catch (error) {
         logError('proxies: reading the saved list failed; retrying:', describe(error));
         setStatus('unreadable', true);
         await wait(attempt);
       }
     }
+  }
+
+  /**
+   * The first read of the stored list is made once this instance holds the wallet: only the holder
+   * saves, so nothing can change what it read. (The web's start asks for the wallet, and has that read
+   * under way, before this code has even run: storage.readHeldAhead.)
+   */
+  async function firstRead(): Promise<Restored> {
+    if (storage.holdExclusive) {
+      let waited = false;
+      await storage.holdExclusive(() => {
+        waited = true;
+        setStatus('waiting');
+      });
+      if (waited) setStatus('restoring');
+    }
+    return readUntilRead();
+  }
+
+  async function restore(target: StoreLike): Promise<void> {
+    const result = await firstRead();
     if (result.kind === 'newer') {
       // Written by a later version of the app: leave it as it is and save nothing in this run.
       logError('proxies: saved list has format version', result.version, '- not touching it');

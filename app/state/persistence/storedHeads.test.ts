@@ -46,7 +46,7 @@ test('a second instance over the same storage waits for the first, writes nothin
   const two = createAppStore({ storage: secondStorage });
   await new Promise((resolve) => setImmediate(resolve));
   expect(two.persistence.status()).toBe('waiting');
-  // The first goes on saving; the second has read nothing and written nothing.
+  // The first goes on saving; the second shows nothing and writes nothing.
   ProxyState.add(B);
   expect(await one.persistence.flush()).toBe(true);
   expect(two.getState().proxies).toEqual([]);
@@ -59,6 +59,39 @@ test('a second instance over the same storage waits for the first, writes nothin
   ProxyState.add(C);
   expect(await two.persistence.flush()).toBe(true);
   expect(two.persistence.status()).toBe('ok');
+});
+
+test('a first read that a save of another instance overtakes before the wallet is granted is read again', async () => {
+  const storage = createMemoryStorage();
+  installStore(createAppStore({ storage }));
+  ProxyState.add(A);
+  await flushPersistence();
+  storage.kill();
+
+  // Granted without a wait, but late: the first read is done by then, and another instance has saved.
+  const restarted = storage.restart();
+  let grant!: () => void;
+  const late: KeyValueStorage = Object.assign(Object.create(restarted) as KeyValueStorage, {
+    holdExclusive: () => new Promise<void>((resolve) => (grant = resolve)),
+  });
+  const two = createAppStore({ storage: late });
+  await new Promise((resolve) => setImmediate(resolve));
+  const other = restarted.second();
+  installStore(createAppStore({ storage: other }));
+  await flushPersistence();
+  ProxyState.add(B);
+  await flushPersistence();
+  other.kill();
+
+  grant();
+  await two.persistence.whenRestored();
+  installStore(two);
+  expect(names()).toEqual(['A', 'B']);
+  ProxyState.add(C);
+  expect(await two.persistence.flush()).toBe(true);
+  restarted.kill();
+  await startOn(restarted.restart());
+  expect(names()).toEqual(['A', 'B', 'C']);
 });
 
 test('phone file store: one failed file operation and one crash at every pair of points lose no record and bring back no older list', async () => {

@@ -1,7 +1,7 @@
 // The heading of the blank app. Plain, it is a constant. Sealed (?sealed in the address), it is read,
 // from the moment the bundle runs, from one IndexedDB database holding a non-extractable AES-GCM key and
 // the heading sealed under it (nonce ‖ ciphertext ‖ tag, Base64), and opened: the least work any sealed
-// start must do before it can show stored text. The bench seeds that database (see floors.mjs).
+// start must do before it can show stored text. The bench seeds that database (see start.mjs).
 export const PLAIN_HEADING = 'Fullmakter';
 export const FLOOR_DB = 'blank-floor';
 

@@ -51,4 +51,4 @@ export function createMemoryStorage(initial?: Record<string, string> | Map<strin
 }
 
 /** Stands in for app/platform/storage in tests. */
-export const storageModule = { storage: createMemoryStorage() } satisfies StorageModule;
+export const storageModule = { storage: createMemoryStorage(), readAhead: () => {}, readHeldAhead: () => {} } satisfies StorageModule;

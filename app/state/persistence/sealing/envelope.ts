@@ -53,9 +53,9 @@ export function createSealedStorage(storage: KeyValueStorage, crypto: RecordCryp
   /** The stored values of `keys` as the persistence wrote them; throws if an entry cannot be opened. */
   async function read(keys: string[], fetch: () => Promise<(string | null)[]>): Promise<(string | null)[]> {
     if (!keys.some(isSealedKey)) return fetch();
-    const cipher = await key.current();
     const marks = keys.map(log.markOf);
-    const raws = await fetch();
+    // Side by side: at start the key and the values come through the one database open.
+    const [cipher, raws] = await Promise.all([key.current(), fetch()]);
     const older: [string, string, Mark][] = [];
     const values = await Promise.all(
       raws.map(async (raw, i) => {

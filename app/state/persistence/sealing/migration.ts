@@ -70,6 +70,8 @@ export function createMigration(storage: KeyValueStorage, crypto: RecordCrypto, 
   /** Rewrites bound the older values read under their marks where nothing was written since; the keys written. */
   function rewrite(older: [string, string, Mark][]): Promise<string[]> {
     return log.enqueue(async () => {
+      // A rewrite is a write: only while this instance holds the wallet (the first read comes before that).
+      if (storage.holdExclusive) await storage.holdExclusive(() => undefined);
       const cipher = await key.forSealing();
       const entries: [string, string][] = [];
       for (const [name, value, mark] of older) {

@@ -1,0 +1,27 @@
+import type { StartInStages } from './types';
+
+/*
+ * The browser answers storage only between tasks: IndexedDB opened while one long task evaluates the
+ * whole bundle delivers its "upgrade", "opened" and first results after it. So the libraries the app
+ * loads are evaluated first, a few at a time, each in a task of its own (a later import finds them
+ * evaluated), and the app's own stages follow the same way.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a stage is what moves its evaluation there */
+const LIBRARIES: (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => require('react-native'),
+  () => require('react-native-gesture-handler'),
+  () => require('@react-navigation/stack'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export const startInStages: StartInStages = (stages) => {
+  const [first, ...rest] = stages;
+  const queue: (() => unknown)[] = [...LIBRARIES, ...rest];
+  const next = () => {
+    queue.shift()?.();
+    if (queue.length) setTimeout(next, 0);
+  };
+  first?.();
+  setTimeout(next, 0);
+};
