@@ -53,7 +53,9 @@ export const journeys = [
       assert.equal(left['root/proxy/stray'], stray);
       for (const [key, value] of Object.entries(old)) assert.equal(left[key], value, key);
       await visible(page, 'proxy-list').waitFor();
-      assert.equal(await visible(page, 'set-aside-title').innerText(), '2 lagrede fullmakter kan ikke leses');
+      // The stray one cannot be read; the older one reads, and may be shown at the user's word.
+      assert.equal(await visible(page, 'set-aside-title').innerText(), '1 lagret fullmakt kan ikke leses');
+      assert.equal(await visible(page, 'held-title').innerText(), '1 lagret fullmakt står ikke på listen');
       assert.deepEqual(
         stored.map((r) => [r.key, r.receiverName, r.scannedIdentity.length]),
         [

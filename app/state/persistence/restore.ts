@@ -15,7 +15,7 @@
  * what it leaves out may be swept. An older index (plain) or none vouches for nothing: a bound head is
  * then held (it could be a deleted proxy written back), and so is a head such an index leaves out (it
  * could have been edited out). Held heads are named in the index's `held` list: kept, never shown
- * unless the user chooses to see those that open bound (`heldReadable`).
+ * unless the user chooses to see those that read (`heldReadable`).
  */
 import { logError } from '../../platform/log';
 import type { KeyValueStorage } from '../../platform/storage';
@@ -168,9 +168,9 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
     }
     const entry: Entry = { id, seq: read.seq, data: read.data, version: read.version, images: read.images };
     if (wasHeld.has(id)) {
-      // Held stays held, in whatever form the background rewrite left its head; offered once bound.
+      // Held stays held, in whatever form the background rewrite left its head.
       held.push(id);
-      if (isBoundHead(id)) heldReadable.push(entry);
+      heldReadable.push(entry);
     } else if (!vouched && isBoundHead(id)) {
       // Bound, and no vouching index names it: it could be a deleted proxy written back.
       logError('proxies: record', id, 'is bound, but no index vouches for it; held');
@@ -182,6 +182,7 @@ export async function readStored(storage: KeyValueStorage & Vouching, wait: Wait
     else {
       logError('proxies: record', id, 'left out by an index that cannot vouch for it; held');
       held.push(id);
+      heldReadable.push(entry);
     }
   });
   if (!ok && back.length) logError('proxies: index rebuilt with', back.length, 'records');

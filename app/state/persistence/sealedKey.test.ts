@@ -2,7 +2,7 @@
 import { createSecureStoreFake } from '../../platform/crypto/testing/secureStoreFake';
 import type { KeyValueStorage } from '../../platform/storage';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/storage/testing/memoryStorage';
-import { canSaveNewProxies, ProxyState, setAsideCount, storeStatus } from '../index';
+import { canSaveNewProxies, heldReadableCount, ProxyState, setAsideCount, storeStatus } from '../index';
 import { proxyData, withImages } from '../testing/fixtures';
 import {
   setUpSealedHarness,
@@ -116,7 +116,7 @@ describe('records stored before sealing', () => {
   test.each([
     ['plain', false],
     ['sealed before entries were bound to their place', true],
-  ])('%s: a proxy an older index left out stays held at the next start, however far its rewrite got', async (_, unbound) => {
+  ])('%s: a proxy an older index left out stays held, and offered, at the next start, however far its rewrite got', async (_, unbound) => {
     const plain = new Map<string, string>([
       ...encodeEntries('a', 0, proxyData('A')),
       ...encodeEntries('old', 1, proxyData('Old')),
@@ -128,11 +128,11 @@ describe('records stored before sealing', () => {
     const storage = createMemoryStorage(new Map(stored), { batch: true });
     await restored(storage, keychain);
     await until(() => allSealed(storage), 'every entry bound');
-    expect([names(), setAsideCount()]).toEqual([['A'], 1]);
+    expect([names(), setAsideCount(), heldReadableCount()]).toEqual([['A'], 1, 1]);
     // Stopped before the rewrite reached the held head: it lies in its older form beside the bound index.
     storage.data.set(recordKey('old'), stored.get(recordKey('old'))!);
     await restored(storage.restart(), keychain);
-    expect([names(), setAsideCount()]).toEqual([['A'], 1]);
+    expect([names(), setAsideCount(), heldReadableCount()]).toEqual([['A'], 1, 1]);
   });
 
   // The storage under the sealing one: reads (their value already taken) or writes wait while held.

@@ -50,7 +50,7 @@ export function createWriteQueue({ storage, schedule, retryDelay, ledger, list }
   const onDisk = new Set<string>(); // readable heads this run may remove once no index names them
   let aside: string[] = []; // ids kept, named in the index, not shown
   let held: string[] = []; // ids kept that no index vouched for, named in the index, never shown
-  let heldReadable: Entry[] = []; // of those, the heads that opened bound: shown at the user's word
+  let heldReadable: Entry[] = []; // of those, the heads that read: shown at the user's word
   let indexOnDisk: StoredIndex | null = null; // null: unknown, must be written
   const imageLengths = new Map<string, [number, number]>(); // of the restored version 2 records
   const stale = new Set<string>(); // stored as version 1: to be written again
