@@ -34,12 +34,16 @@ function onOld<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => 
 }
 const storeOld = (value: unknown) => onOld('readwrite', (store) => store.put(value, 'records-v1'));
 const readOld = () => onOld<unknown>('readonly', (store) => store.get('records-v1'));
+const until = async (done: () => Promise<boolean>) => {
+  while (!(await done())) await new Promise((resolve) => setTimeout(resolve, 5));
+};
 const record = JSON.stringify({ giverName: 'Ola Hansen', giverSocialNumber: '111111 22222', note: 'æøå ✓' });
 const HERE = 'tellavo/2/root/signature/a';
 
 beforeEach(async () => {
   await del(here('records-v1'));
   await del(here('records-v1-1'));
+  await del(here('old-place-empty'));
   await onOld('readwrite', (store) => store.delete('records-v1'));
 });
 
@@ -171,6 +175,24 @@ test('a key that cannot be stored in its new place stays in the old one, "unavai
   expect(await get(here('records-v1'))).toBeUndefined();
   expect(await (await openRecordCipher({ createIfMissing: false })).open(sealed, HERE)).toBe(record);
   expect(await readOld()).toBeUndefined();
+});
+
+test('a move stopped after the copy, before the removal there: the next start removes the old copy, once it holds the same key here', async () => {
+  const sealed = await oldKeyAndRecord();
+  const realDelete = IDBObjectStore.prototype.delete;
+  // Only the old place's removal fails, as when the page goes away right after the copy.
+  const remove = jest.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (this: IDBObjectStore, key) {
+    if (this.name === 'keys') throw new DOMException('The page went away', 'AbortError');
+    return realDelete.call(this, key);
+  });
+  expect(await (await tab().openRecordCipher({ createIfMissing: false })).open(sealed, HERE)).toBe(record);
+  remove.mockRestore();
+  expect(await readOld()).toBeDefined();
+
+  await tab().openRecordCipher({ createIfMissing: false });
+  await until(async () => (await readOld()) === undefined);
+  expect(await get(here('old-place-empty'))).toBe(true);
+  expect(await (await tab().openRecordCipher({ createIfMissing: false })).open(sealed, HERE)).toBe(record);
 });
 
 test('without createIfMissing a missing key is "missing" and none is made, nor the old place', async () => {

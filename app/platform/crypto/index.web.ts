@@ -18,6 +18,9 @@ const SLOT_NAMES = Array.from({ length: KEY_SLOTS }, (_, slot) => slotName(slot)
 // In the storage's own store (webStore), beside the app's entries: array keys, which no text key of the
 // storage can name, overwrite or list.
 const SLOT_ENTRIES: IDBValidKey[] = SLOT_NAMES.map((name) => ['key', name]);
+// Set once nothing is left where earlier versions kept the keys, so that later starts need not look there.
+const OLD_PLACE_EMPTY: IDBValidKey = ['key', 'old-place-empty'];
+const READ_AT_START = [...SLOT_ENTRIES, OLD_PLACE_EMPTY];
 
 // Where earlier versions kept the keys: a database of their own, looked into only while no slot here holds one.
 const OLD_DB = 'tellavo-keys';
@@ -67,18 +70,22 @@ function asRecordKey(value: unknown): CryptoKey | typeof DAMAGED {
   return fits ? (value as CryptoKey) : DAMAGED;
 }
 
-// The slots read at the app's start (readKeyAhead), taken by the first read; later ones read anew.
+// The slots (and the old place's mark) read at the app's start (readKeyAhead), taken by the first read;
+// later ones read anew.
 let keyAhead: Promise<unknown[]> | undefined;
 
 export function readKeyAhead(): void {
-  keyAhead ??= getMany<unknown>(SLOT_ENTRIES, webStore);
+  keyAhead ??= getMany<unknown>(READ_AT_START, webStore);
   keyAhead.catch(() => undefined); // told to the read that takes it
 }
 
-function readHere(): Promise<unknown[]> {
+type Here = { slots: unknown[]; oldPlaceEmpty: boolean };
+
+async function readHere(): Promise<Here> {
   const ahead = keyAhead;
   keyAhead = undefined;
-  return ahead ?? getMany<unknown>(SLOT_ENTRIES, webStore);
+  const values = await (ahead ?? getMany<unknown>(READ_AT_START, webStore));
+  return { slots: values.slice(0, KEY_SLOTS), oldPlaceEmpty: values[KEY_SLOTS] === true };
 }
 
 const readOld = () =>
@@ -105,6 +112,30 @@ async function sameKey(a: CryptoKey, b: CryptoKey): Promise<boolean> {
     );
 }
 
+/** Whether the key now here is the one `old` held there (a damaged value counts as moved once anything is here). */
+async function movedHere(old: unknown, now: unknown): Promise<boolean> {
+  if (old === undefined) return true;
+  if (now === undefined) return false;
+  const was = asRecordKey(old);
+  const is = asRecordKey(now);
+  return was === DAMAGED || (is !== DAMAGED && (await sameKey(was, is)));
+}
+
+/** Removes there the keys that are safe here, and marks the old place empty once nothing is left there. */
+async function forgetOld(here: unknown[]): Promise<void> {
+  const old = await readOld();
+  const safe = await Promise.all(old.map((value, slot) => movedHere(value, here[slot])));
+  await inOldStore(
+    'readwrite',
+    (store) => {
+      old.forEach((value, slot) => value !== undefined && safe[slot] && store.delete(SLOT_NAMES[slot]));
+      return () => undefined;
+    },
+    undefined,
+  );
+  if (safe.every(Boolean)) await update(OLD_PLACE_EMPTY, () => true, webStore);
+}
+
 /**
  * Keys kept where earlier versions kept them, moved beside the entries: copied, read back and checked to
  * be the same, and only then removed there. A key lost makes every record sealed under it unreadable.
@@ -113,6 +144,8 @@ async function moveOld(old: unknown[]): Promise<unknown[]> {
   keyAhead = undefined;
   // One transaction; another tab may have moved them (or stored one) first: a slot filled here is never replaced.
   await webStore('readwrite', (store) => {
+    // Until they are removed there, a later start looks there again.
+    store.delete(OLD_PLACE_EMPTY);
     old.forEach((value, slot) => {
       if (value === undefined) return;
       const here = store.get(SLOT_ENTRIES[slot]);
@@ -122,33 +155,26 @@ async function moveOld(old: unknown[]): Promise<unknown[]> {
     });
     return promisifyRequest(store.transaction);
   });
-  const moved = await readHere();
+  const { slots: moved } = await readHere();
   for (const [slot, value] of old.entries()) {
-    if (value === undefined) continue;
-    const was = asRecordKey(value);
-    const now = moved[slot] === undefined ? null : asRecordKey(moved[slot]);
-    const same = was === DAMAGED ? now !== null : now !== null && now !== DAMAGED && (await sameKey(was, now));
-    if (!same) throw new Error('The record keys did not move; they are kept where they were');
+    if (!(await movedHere(value, moved[slot]))) throw new Error('The record keys did not move; they are kept where they were');
   }
-  // The keys are safe here now; entries left there are only untidy.
-  await inOldStore(
-    'readwrite',
-    (store) => {
-      old.forEach((value, slot) => value !== undefined && store.delete(SLOT_NAMES[slot]));
-      return () => undefined;
-    },
-    undefined,
-  ).catch(() => undefined);
+  // The keys are safe here now; entries left there are only untidy (and removed at a later start).
+  await forgetOld(moved).catch(() => undefined);
   return moved;
 }
 
 async function readStored(): Promise<(CryptoKey | null | typeof DAMAGED)[]> {
   const here = await readHere();
-  if (here.some((value) => value !== undefined)) return asSlots(here);
+  if (here.slots.some((value) => value !== undefined)) {
+    // A start stopped between the copy and the removal there left the old copies: removed now, beside the start.
+    if (!here.oldPlaceEmpty) void forgetOld(here.slots).catch(() => undefined);
+    return asSlots(here.slots);
+  }
   const old = await readOld();
   if (old.some((value) => value !== undefined)) return asSlots(await moveOld(old));
   // A tab that moved the keys between the two reads above has stored them here before removing them there.
-  return asSlots(await readHere());
+  return asSlots((await readHere()).slots);
 }
 
 const loadKeys = keyRing<CryptoKey>({
