@@ -120,8 +120,7 @@ export const journeys = [
       await setAcceptedTerms(page, true);
       await visible(page, 'proxy-list').waitFor();
       await until(async () => allSealed(await storedEntries(page)), 'every entry sealed');
-      await keepRecordKeyInOldPlace(page);
-      assert.deepEqual(await recordKeyPlaces(page), { here: false, old: true });
+      assert.deepEqual(await keepRecordKeyInOldPlace(page), { here: false, old: true });
 
       await page.reload();
       await visible(page, 'proxy-list').waitFor();

@@ -375,9 +375,13 @@ function keyToOldPlaceInPage(entry) {
   })();
 }
 
-/** Puts the record key where earlier versions of the app kept it, as a wallet from before the move has it. */
+/** Puts the record key where earlier versions of the app kept it, as a wallet from before the move has it; gives where keys lie then. */
 export async function keepRecordKeyInOldPlace(page) {
-  await withAppStopped(page, () => page.evaluate(keyToOldPlaceInPage, RECORD_KEY_ENTRY));
+  // Read while the app is stopped: once it runs again it may move the key at once.
+  return withAppStopped(page, async () => {
+    await page.evaluate(keyToOldPlaceInPage, RECORD_KEY_ENTRY);
+    return recordKeyPlaces(page);
+  });
 }
 
 /** Whether a record key is kept beside the entries, and where earlier versions kept it. */
