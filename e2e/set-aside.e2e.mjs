@@ -46,6 +46,14 @@ async function boundWallet(page, names) {
 }
 
 const notice = (page) => visible(page, 'set-aside-title').innerText();
+// The proxy made once the user has gone on with a new key.
+const NEW_PROXY = { receiverName: 'Kari Nordmann', receiverSocialNumber: '010190 12345', giverName: 'Ola Åsheim', giverSocialNumber: '020250 54321' };
+/** The two confirmations that follow the choice of a new key, answered yes. */
+async function confirmNewKey(page) {
+  await visible(page, 'alert-button-fortsett').click();
+  await visible(page, 'alert-button-bruk-ny-n-kkel').click();
+  await visible(page, 'set-aside-state').waitFor();
+}
 
 export const journeys = [
   {
@@ -187,12 +195,7 @@ export const journeys = [
       await shot('key-lost-new-key');
 
       step('a new proxy, saved under the new key');
-      await createPasted(page, {
-        receiverName: 'Kari Nordmann',
-        receiverSocialNumber: '010190 12345',
-        giverName: 'Ola Åsheim',
-        giverSocialNumber: '020250 54321',
-      });
+      await createPasted(page, NEW_PROXY);
       await until(async () => (await readStoredProxies(page)).length === 1, 'the new proxy stored');
       assert.equal(await notice(page), '1 lagret fullmakt kan ikke leses');
       const after = await storedEntries(page);
@@ -211,15 +214,8 @@ export const journeys = [
       await stashRecordKey(page);
       await visible(page, 'alert-button-ikke-na').click();
       await visible(page, 'new-key').click();
-      await visible(page, 'alert-button-fortsett').click();
-      await visible(page, 'alert-button-bruk-ny-n-kkel').click();
-      await visible(page, 'set-aside-state').waitFor();
-      await createPasted(page, {
-        receiverName: 'Kari Nordmann',
-        receiverSocialNumber: '010190 12345',
-        giverName: 'Ola Åsheim',
-        giverSocialNumber: '020250 54321',
-      });
+      await confirmNewKey(page);
+      await createPasted(page, NEW_PROXY);
       await until(async () => (await readStoredProxies(page)).length === 1, 'the new proxy stored');
 
       step('the old key back in its slot, and the app started again');
@@ -264,16 +260,9 @@ export const journeys = [
       await alert.waitFor();
       assert.match(await alert.innerText(), /1 fullmakt er lagret kryptert[\s\S]*skadet/);
       await visible(page, 'alert-button-fortsett-med-ny-n-kkel').click();
-      await visible(page, 'alert-button-fortsett').click();
-      await visible(page, 'alert-button-bruk-ny-n-kkel').click();
-      await visible(page, 'set-aside-state').waitFor();
+      await confirmNewKey(page);
       assert.equal(await notice(page), '1 lagret fullmakt kan ikke leses');
-      await createPasted(page, {
-        receiverName: 'Kari Nordmann',
-        receiverSocialNumber: '010190 12345',
-        giverName: 'Ola Åsheim',
-        giverSocialNumber: '020250 54321',
-      });
+      await createPasted(page, NEW_PROXY);
       await page.reload();
       await visible(page, 'proxy-list').waitFor();
       assert.deepEqual(await cardNames(page), ['OLA ÅSHEIM']);

@@ -6,3 +6,4 @@ export { RedoButton, type RedoButtonProps } from './RedoButton';
 export { ResizeButton, type ResizeButtonProps } from './ResizeButton';
 export { CloseButton, type CloseButtonProps } from './CloseButton';
 export { TextButton, type TextButtonProps } from './TextButton';
+export { WarningTexts } from './WarningTexts';

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../../theme';
+import { WarningTexts } from '../common';
 import { Text } from '../typography';
 
 export type UnsavedKind = 'added' | 'deleted';
@@ -29,14 +30,7 @@ export function UnsavedNotice({ kind, busy, onRetry, style, testID }: Props) {
   const { title, hint } = UNSAVED_TEXTS[kind];
   return (
     <View style={[styles.notice, style]} testID={testID}>
-      <View style={styles.texts} accessible accessibilityRole="alert" accessibilityLabel={`${title}. ${hint}`}>
-        <Text color="red" fontWeight="600" fontSize={15} lineHeight={20}>
-          {title}
-        </Text>
-        <Text color="blackLight" fontSize={14} lineHeight={19}>
-          {hint}
-        </Text>
-      </View>
+      <WarningTexts title={title} hint={hint} style={styles.texts} />
       <Pressable
         onPress={onRetry}
         disabled={busy}
@@ -58,7 +52,7 @@ export function UnsavedNotice({ kind, busy, onRetry, style, testID }: Props) {
 
 const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 12 },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1 },
   retry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
   pressed: { opacity: 0.6 },
   spinner: { marginRight: 6 },

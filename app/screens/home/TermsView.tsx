@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { Button, Content } from '../../components/common';
-import { BodyText, H3 } from '../../components/typography';
+import { MessageView } from './MessageView';
 
 type Props = {
   onAccept: () => void;
@@ -16,20 +14,11 @@ const TERMS = [
 /** The terms of use, shown until they have been accepted once on this device. */
 export function TermsView({ onAccept }: Props) {
   return (
-    <Content contentContainerStyle={styles.grow} testID="terms-view">
-      <H3 style={styles.heading} level={1}>
-        Før vi setter i gang
-      </H3>
-      <BodyText>{TERMS}</BodyText>
-      <Button color="white" align="start" onPress={onAccept} style={styles.button} testID="accept-terms">
-        Godta vilkår
-      </Button>
-    </Content>
+    <MessageView
+      title="Før vi setter i gang"
+      message={TERMS}
+      action={{ label: 'Godta vilkår', onPress: onAccept, testID: 'accept-terms' }}
+      testID="terms-view"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  grow: { flexGrow: 1 },
-  heading: { marginTop: 10, marginBottom: 16 },
-  button: { marginTop: 30 },
-});
