@@ -190,6 +190,26 @@ describe('the content', () => {
     expect(shows('empty-state')).toBe(false);
   });
 
+  test('a list read before Home is drawn shows in its first render, with no blank render before it', async () => {
+    flagStorage.data.set('acceptedTerms', 'true');
+    startTermsRead();
+    const saved = createMemoryStorage();
+    const first = installStore(createAppStore({ storage: saved }));
+    await first.persistence.whenRestored();
+    ProxyState.add(proxyData('Kari'));
+    expect(await first.persistence.flush()).toBe(true);
+    const store = installStore(createAppStore({ storage: saved.restart() }));
+    await store.persistence.whenRestored();
+    await settle();
+    render(
+      <Provider store={store}>
+        <HomeScreen />
+      </Provider>,
+    );
+    // Asserted before any effect or pending read could deliver.
+    expect(shows('proxy-card-0')).toBe(true);
+  });
+
   test('"Opprett fullmakt" opens the wizard', async () => {
     flagStorage.data.set('acceptedTerms', 'true');
     await start();

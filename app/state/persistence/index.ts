@@ -50,6 +50,8 @@ export interface Persistence {
   start(store: StoreLike): void;
   /** Resolves once the stored list has been read back (or found unreadable by this version). */
   whenRestored(): Promise<void>;
+  /** Whether the stored list has been read back; it turns true just before `onStatus` listeners hear the new status. */
+  isRestored(): boolean;
   /** Resolves when no write is running; true if the stored list then equals the list in memory. */
   flush(): Promise<boolean>;
   /** Calls `listener` when saving starts failing (once per run of failures); returns an unsubscribe. */
@@ -101,6 +103,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
 
   let current: StoreStatus = 'restoring';
   const statusListeners = new Set<(status: StoreStatus) => void>();
+  let restored = false;
   let markRestored!: () => void;
   const restoredPromise = new Promise<void>((resolve) => (markRestored = resolve));
 
@@ -167,6 +170,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       const records = asRecords(result.entries);
       if (records.length) target.dispatch({ type: PROXIES_RESTORE, payload: records });
     }
+    restored = true;
     setStatus(result.kind === 'newer' ? 'newer' : 'ok');
     markRestored();
     queue.kick();
@@ -185,6 +189,7 @@ export function createPersistence(options: PersistenceOptions): Persistence {
       void restore(target);
     },
     whenRestored: () => restoredPromise,
+    isRestored: () => restored,
     async flush() {
       await restoredPromise;
       return queue.flush();
