@@ -140,6 +140,12 @@ export function fileFor(base, requestUrl) {
   return file === base || file.startsWith(base + sep) ? file : null;
 }
 
+// The export names its scripts and images after a hash of their content ("index-<hash>.js",
+// "logo.<hash>@2x.png"): such a file never changes, so a browser may keep it, and keep its compiled
+// code. Anything else (the page itself) is asked for anew each time, so a new build is seen at once.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
+const cacheControlFor = (file) => (CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+
 /** Serves `root` on 127.0.0.1; unknown paths inside it fall back to index.html (the app routes itself). */
 export function serveStatic(root, port = 0) {
   const base = resolve(root);
@@ -153,7 +159,7 @@ export function serveStatic(root, port = 0) {
       const info = await stat(file).catch(() => null);
       if (!info || info.isDirectory()) file = join(base, 'index.html');
       const body = await readFile(file);
-      res.writeHead(200, { ...SECURITY_HEADERS, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.writeHead(200, { ...SECURITY_HEADERS, 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': cacheControlFor(file) });
       res.end(body);
     } catch {
       res.writeHead(500, SECURITY_HEADERS).end();

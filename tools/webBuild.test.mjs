@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { frameScriptHashes, serveStatic, withFrameScriptHashes } from './webBuild.mjs';
 
+const HASH = 'ee1f9d1e2f6cfffd634879f636a526bd';
+
 let parent;
 let server;
 let url;
@@ -17,6 +19,8 @@ before(async () => {
   mkdirSync(join(parent, 'app-sibling'));
   writeFileSync(join(parent, 'app', 'index.html'), '<p>index</p>');
   writeFileSync(join(parent, 'app', 'assets', 'logo.png'), 'png');
+  writeFileSync(join(parent, 'app', 'assets', `logo.${HASH}@2x.png`), 'png');
+  writeFileSync(join(parent, 'app', `index-${HASH}.js`), 'js');
   writeFileSync(join(parent, 'app-sibling', 'secret.txt'), 'SECRET');
   writeFileSync(join(parent, 'outside.txt'), 'SECRET');
   ({ server, url } = await serveStatic(join(parent, 'app')));
@@ -58,6 +62,20 @@ test('files inside are served with their type; unknown paths fall back to index.
   ]) {
     const response = await get(path);
     assert.deepEqual([response.status, response.body, response.headers.get('content-type')], [status, body, type], path);
+  }
+});
+
+test('files named by their content are kept by the browser; the page and everything else is asked for anew', async () => {
+  for (const [path, cacheControl] of [
+    [`/index-${HASH}.js`, 'public, max-age=31536000, immutable'],
+    [`/assets/logo.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/assets/logo.png', 'no-cache'],
+    // A route that looks hashed still gets the page, which must not be kept.
+    [`/proxies/${HASH}.js`, 'no-cache'],
+  ]) {
+    const { headers } = await get(path);
+    assert.equal(headers.get('cache-control'), cacheControl, path);
   }
 });
 
