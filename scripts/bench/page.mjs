@@ -17,12 +17,14 @@ export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true };
 
 export const launch = (args = []) => chromium.launch({ executablePath: findChromium(), headless: true, args: [...ARGS, ...args] });
 
-// Runs in the page before its scripts: notes, in window.__benchShown, the time (ms since navigation
-// start) of the first frame in which an element matching `selector` holds `text` and lies, with a size,
-// in the viewport. The clock is read in the callback: a frame's own timestamp can lie before the events
-// it follows.
+// Runs in the page before its scripts: tells, by a console message, the time (ms since navigation start)
+// of the first frame in which an element matching `selector` holds `text` and lies, with a size, in the
+// viewport. The clock is read in the callback: a frame's own timestamp can lie before the events it
+// follows. A message, not a value the bench polls for: polling runs the bench's own code in the page
+// (the first call after a load compiles Playwright's helper script there, about 5 ms), in the middle of
+// the start it measures.
 function watchText({ selector, text }) {
-  window.__benchShown = null;
+  console.debug('bench-document');
   // Open IndexedDB transactions, to tell when the app is at rest.
   window.__benchOpenTransactions = 0;
   const transaction = IDBDatabase.prototype.transaction;
@@ -40,7 +42,7 @@ function watchText({ selector, text }) {
       if (!el.textContent.includes(text)) continue;
       const r = el.getBoundingClientRect();
       if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) {
-        window.__benchShown = now;
+        console.debug(`bench-shown ${now}`);
         return;
       }
     }
@@ -49,17 +51,47 @@ function watchText({ selector, text }) {
   requestAnimationFrame(frame);
 }
 
-/** A phone-sized context whose pages note when `target` ({ selector, text }) is first shown. */
+// Per page: when its current document showed the watched text (null: not yet), and who waits for it.
+const shown = new WeakMap();
+
+function listenForShown(page) {
+  const state = { at: null, waiting: new Set() };
+  shown.set(page, state);
+  page.on('console', (message) => {
+    const said = message.text();
+    if (said === 'bench-document') state.at = null;
+    else if (said.startsWith('bench-shown ')) {
+      state.at = Number(said.slice('bench-shown '.length));
+      for (const wake of state.waiting) wake();
+    }
+  });
+}
+
+/** A phone-sized context whose pages tell when `target` ({ selector, text }) is first shown. */
 export async function watchedContext(browser, target, options = {}) {
   const context = await browser.newContext({ ...PHONE, ...options });
   await context.addInitScript(watchText, target);
+  context.on('page', listenForShown);
   return context;
 }
 
-/** Waits for the watched text, and gives its time since navigation start. */
-export async function shownAt(page) {
-  await page.waitForFunction(() => window.__benchShown != null, null, { timeout: 120_000, polling: 50 });
-  return page.evaluate(() => window.__benchShown);
+/** Waits for the watched text in the page's current document, and gives its time since navigation start. */
+export async function shownAt(page, timeout = 120_000) {
+  const state = shown.get(page);
+  if (!state) throw new Error('shownAt: the page is not of a watchedContext');
+  if (state.at != null) return state.at;
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      clearTimeout(timer);
+      state.waiting.delete(done);
+      resolve(state.at);
+    };
+    const timer = setTimeout(() => {
+      state.waiting.delete(done);
+      reject(new Error(`the watched text was not shown within ${timeout / 1000} s`));
+    }, timeout);
+    state.waiting.add(done);
+  });
 }
 
 /** Waits until the app has no IndexedDB transaction open, on two looks 100 ms apart. */
