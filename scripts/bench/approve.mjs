@@ -63,11 +63,39 @@ function snapshot() {
   });
 }
 
+// Runs in the page: scrolls Home's list to its end and resolves once the last card is drawn and the
+// create button has kept its place for three frames. Without item sizes the list lays its footer after
+// the cards measured so far, so until then the button moves down as each scroll draws more cards: a
+// press could go down on it and up on a card.
+function scrollToListEnd(lastCard) {
+  return new Promise((done) => {
+    let last = null;
+    let same = 0;
+    const look = () => {
+      const list = document.querySelector('[data-testid="proxy-list"]');
+      const button = document.querySelector('[data-testid="create-new-proxy"]');
+      if (list && button) {
+        list.scrollTop = list.scrollHeight;
+        const r = button.getBoundingClientRect();
+        const box = [r.top, r.height, list.scrollHeight].join();
+        const drawn = document.querySelector(`[data-testid="proxy-card-face-${lastCard}"]`) !== null;
+        same = drawn && box === last && r.bottom <= innerHeight ? same + 1 : 0;
+        last = box;
+      }
+      if (same >= 3) done();
+      else requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
 async function makeOne(page, stored) {
   // Home restored (its list or its empty state shows only then) and the app at rest: a tap on create
   // before the app may save a new proxy only brings a notice.
   await shownAt(page);
   await atRest(page);
+  // As a user reaches it: at the end of the list, once the list has drawn it there.
+  if (stored) await page.evaluate(scrollToListEnd, stored - 1);
   await openWizard(page, stored ? 'create-new-proxy' : 'create-proxy').catch(async (error) => {
     const shown = await page.evaluate(() => document.body.innerText.slice(0, 400)).catch(() => '?');
     throw new Error(`the wizard did not open with ${stored} stored; the page shows: ${shown}`, { cause: error });
