@@ -222,4 +222,45 @@ export const journeys = [
       assert.notEqual(await focused(page), 'swipe-delete-0', "the other proxy's delete button has not been handed the focus");
     },
   },
+  {
+    name: 'with the wizard open over a stored proxy, Tab goes round the wizard only; back on Home its controls take the focus again',
+    run: async ({ page, url }) => {
+      await page.goto(url);
+      await seedProxies(page, [
+        {
+          receiverName: 'Kari Nordmann',
+          receiverSocialNumber: '010190 12345',
+          giverName: 'Anne Først',
+          giverSocialNumber: '020250 54321',
+          pickUpMedicine: true,
+          expires: '2030-01-01',
+        },
+      ]);
+      await setAcceptedTerms(page, true);
+      await page.reload();
+      await visible(page, 'proxy-list').waitFor();
+      await visible(page, 'create-new-proxy').click();
+      await pageAtRest(page, 'step-intro');
+      // Home stays in the page under the wizard: none of it may take the focus or be seen.
+      const stops = [];
+      for (let i = 0; i < 20; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(
+          await page.evaluate(() => ({
+            id: document.activeElement?.dataset?.testid ?? document.activeElement?.tagName,
+            onHome: !!document.activeElement?.closest('[data-testid="screen-home"]'),
+          })),
+        );
+      }
+      assert.deepEqual(
+        stops.filter((stop) => stop.onHome),
+        [],
+        `focus stops: ${stops.map((stop) => stop.id).join(', ')}`,
+      );
+      assert.equal(await byId(page, 'proxy-card-face-0').isVisible(), false, "Home's card is not seen under the wizard");
+      await visible(page, 'header-back').click();
+      await visible(page, 'proxy-list').waitFor();
+      await tabTo(page, 'show-proxy-0');
+    },
+  },
 ];

@@ -1,10 +1,13 @@
-import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
+import { useEffect, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { ProxyDetailScreen } from '../screens/detail/ProxyDetailScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { InformationScreen } from '../screens/information/InformationScreen';
 import { colors } from '../theme';
+import { detachUnderWizard } from './detachUnderWizard';
 import { HeaderBar } from './HeaderBar';
+import { HiddenWhileCovered } from './HiddenWhileCovered';
 import { lazyScreen, preloadWhenIdle } from './lazyScreen';
 import { loadWizardScreens } from './loadWizardScreens';
 import { Routes } from './routes';
@@ -14,7 +17,17 @@ const Stack = createStackNavigator();
 // The wizard (with its date picker and signature field) is not on the first screen: loaded on demand.
 const AddProxyWizard = lazyScreen(() => loadWizardScreens().then((m) => m.AddProxyWizard));
 
-const header = () => <HeaderBar />;
+const header = ({ navigation }: StackHeaderProps) => (
+  <HiddenWhileCovered navigation={navigation}>
+    <HeaderBar />
+  </HiddenWhileCovered>
+);
+
+const screenLayout = ({ navigation, children }: { navigation: StackHeaderProps['navigation']; children: ReactElement }) => (
+  <HiddenWhileCovered navigation={navigation} style={styles.fill}>
+    {children}
+  </HiddenWhileCovered>
+);
 
 // flex: in a browser a full-window card otherwise grows with its screen (it expects the page to scroll,
 // which the app's page does not), so long screens could not scroll at all.
@@ -23,11 +36,13 @@ const cardStyle = { flex: 1, backgroundColor: colors.white };
 export function MainStack() {
   useEffect(() => preloadWhenIdle([AddProxyWizard]), []);
   return (
-    <Stack.Navigator initialRouteName={Routes.Home} screenOptions={{ header, cardStyle }}>
+    <Stack.Navigator initialRouteName={Routes.Home} screenOptions={{ header, cardStyle }} screenLayout={screenLayout}>
       <Stack.Screen name={Routes.Home} component={HomeScreen} />
-      <Stack.Screen name={Routes.AddProxy} component={AddProxyWizard} options={{ gestureEnabled: false }} />
+      <Stack.Screen name={Routes.AddProxy} component={AddProxyWizard} options={{ gestureEnabled: false, detachPreviousScreen: detachUnderWizard }} />
       <Stack.Screen name={Routes.DetailedProxy} component={ProxyDetailScreen} />
       <Stack.Screen name={Routes.Information} component={InformationScreen} />
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
