@@ -1,7 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
 import { isAndroid, isIphoneX } from '../platform/deviceSize';
+import { Icon } from '../platform/icon';
 import { ProxyStepSwitchState, type RootState } from '../state';
 import { colors, horizontalPadding } from '../theme';
 import { BackButton } from './BackButton';
@@ -34,15 +35,7 @@ export function HeaderBar() {
     if (currentRoute === Routes.AddProxy && activeProxyStep !== 6) {
       return <StepDots length={5} active={activeProxyStep} />;
     }
-    return (
-      <Image
-        source={require('../assets/images/kvarnelologo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        testID="header-logo"
-        accessibilityLabel="Kvarnelo"
-      />
-    );
+    return <Icon source={require('../assets/images/kvarnelologo.png')} style={styles.logo} testID="header-logo" accessibilityLabel="Kvarnelo" />;
   }
 
   return (

@@ -1,11 +1,12 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Icon } from '../platform/icon';
 
 type Props = { onPress: () => void };
 
 export function InformationButton({ onPress }: Props) {
   return (
     <Pressable onPress={onPress} style={styles.touch} hitSlop={10} testID="header-information" accessibilityRole="button" accessibilityLabel="Informasjon">
-      <Image source={require('../assets/images/information-icon.png')} style={styles.icon} resizeMode="contain" />
+      <Icon source={require('../assets/images/information-icon.png')} style={styles.icon} />
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../../components/typography';
+import { Icon } from '../../platform/icon';
 
 type Props = {
   onPress: () => void;
@@ -21,7 +22,7 @@ export function ShowProxyButton({ onPress, testID, accessibilityHint }: Props) {
       <Text color="greenDark" fontWeight="600">
         Vis fullmakt
       </Text>
-      <Image source={require('../../assets/images/dark-green-arrow-right.png')} style={styles.arrow} resizeMode="contain" />
+      <Icon source={require('../../assets/images/dark-green-arrow-right.png')} style={styles.arrow} />
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '../../components/typography';
+import { Icon } from '../../platform/icon';
 import { colors } from '../../theme';
 
 type Props = {
@@ -20,7 +21,7 @@ export function SwipeDeleteButton({ onPress, testID }: Props) {
       <Text color="white" fontWeight="600" align="center">
         Slett
       </Text>
-      <Image source={require('../../assets/images/trash-white.png')} style={styles.icon} resizeMode="contain" />
+      <Icon source={require('../../assets/images/trash-white.png')} style={styles.icon} />
     </Pressable>
   );
 }
