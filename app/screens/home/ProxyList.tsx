@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Content } from '../../components/common';
 import { H2 } from '../../components/typography';
 import { useRetrySaving } from '../../components/unsaved/useRetrySaving';
@@ -41,11 +41,22 @@ export function listItems(proxies: ProxyRecord[], { added, deleted }: UnsavedCha
   return items;
 }
 
+// Above the first card: the header and the list's heading. A short card with its gap: a one-line name and a
+// two-line sentence, as on a phone's width.
+const ABOVE_FIRST_CARD = 140;
+const SHORT_CARD = 180;
+
+/** How many cards a window `height` tall shows at once: the list draws that many in its first frame. */
+const cardsOnFirstScreen = (height: number) => Math.max(2, Math.ceil((height - ABOVE_FIRST_CARD) / SHORT_CARD));
+
 /** Time for a swiped card to slide shut before its record goes. */
 export const DELETE_DELAY_MS = 150;
 
 /** Home's list of stored proxies, oldest first. */
 export function ProxyList({ proxies, unsaved = NOTHING_UNSAVED, setAside = 0, held = 0 }: Props) {
+  const { height: windowHeight } = useWindowDimensions();
+  // Read once: the list takes its first batch when it mounts.
+  const [firstScreenful] = useState(() => cardsOnFirstScreen(windowHeight));
   const [allowVerticalScroll, setAllowVerticalScroll] = useState(true);
   // The swipe row of the card at each list position; a card is identified by its position.
   const cardRefs = useRef<(SwipeRowHandle | null)[]>([]);
@@ -109,7 +120,7 @@ export function ProxyList({ proxies, unsaved = NOTHING_UNSAVED, setAside = 0, he
       data={listItems(proxies, unsaved)}
       keyExtractor={(item) => ('deleted' in item ? `deleted-${item.index}` : String(item.record.key))}
       // A long wallet draws its first screenful at once and the rest just after.
-      initialNumToRender={6}
+      initialNumToRender={firstScreenful}
       // Cards drawn off screen cost memory with every proxy: keep two screens either way.
       windowSize={5}
       ListHeaderComponent={
