@@ -1,4 +1,4 @@
-import { createStackNavigator, type StackHeaderProps } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { ProxyDetailScreen } from '../screens/detail/ProxyDetailScreen';
@@ -17,17 +17,13 @@ const Stack = createStackNavigator();
 // The wizard (with its date picker and signature field) is not on the first screen: loaded on demand.
 const AddProxyWizard = lazyScreen(() => loadWizardScreens().then((m) => m.AddProxyWizard));
 
-const header = ({ navigation }: StackHeaderProps) => (
-  <HiddenWhileCovered navigation={navigation}>
+const header = () => (
+  <HiddenWhileCovered>
     <HeaderBar />
   </HiddenWhileCovered>
 );
 
-const screenLayout = ({ navigation, children }: { navigation: StackHeaderProps['navigation']; children: ReactElement }) => (
-  <HiddenWhileCovered navigation={navigation} style={styles.fill}>
-    {children}
-  </HiddenWhileCovered>
-);
+const screenLayout = ({ children }: { children: ReactElement }) => <HiddenWhileCovered style={styles.fill}>{children}</HiddenWhileCovered>;
 
 // flex: in a browser a full-window card otherwise grows with its screen (it expects the page to scroll,
 // which the app's page does not), so long screens could not scroll at all.

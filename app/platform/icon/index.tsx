@@ -1,9 +1,2 @@
-import { Image } from 'react-native';
-import type { IconProps } from './types';
-
+export { ImageIcon as Icon } from './ImageIcon';
 export type { IconProps } from './types';
-
-/** A small bundled image (a logo, an arrow, a button's symbol). */
-export function Icon({ source, style, accessibilityLabel, testID }: IconProps) {
-  return <Image source={source} style={style} resizeMode="contain" accessibilityLabel={accessibilityLabel} testID={testID} />;
-}

@@ -1,4 +1,5 @@
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
+import { ImageIcon } from './ImageIcon';
 import type { IconProps } from './types';
 
 export type { IconProps } from './types';
@@ -10,7 +11,7 @@ export type { IconProps } from './types';
 export function Icon({ source, style, accessibilityLabel, testID }: IconProps) {
   const uri = typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
   // A source without an address (an asset number) is left to react-native-web.
-  if (!uri) return <Image source={source} style={style} resizeMode="contain" accessibilityLabel={accessibilityLabel} testID={testID} />;
+  if (!uri) return <ImageIcon source={source} style={style} accessibilityLabel={accessibilityLabel} testID={testID} />;
   return (
     <View style={style} role={accessibilityLabel ? 'img' : undefined} aria-label={accessibilityLabel} testID={testID}>
       <img src={uri} alt="" draggable={false} style={FILL} />
