@@ -10,7 +10,7 @@ import { seedProxies, setAcceptedTerms } from '../../tools/browserStorage.mjs';
 import { jsFiles } from './build.mjs';
 import images from './images.js';
 import { addLine, spreadOf } from './lines.mjs';
-import { firstCard, launch, shownAt, untilSealed, watchedContext } from './page.mjs';
+import { atRandomPointOfFrame, firstCard, launch, shownAt, untilSealed, watchedContext } from './page.mjs';
 import records from './records.js';
 
 const TERMS_HEADING = { selector: '[role="heading"]', text: 'Før vi setter i gang' };
@@ -51,6 +51,7 @@ async function measureStarts(ctx, rounds) {
       const context = await watchedContext(browser, target);
       try {
         const page = await context.newPage();
+        await atRandomPointOfFrame();
         await page.goto(url);
         return await shownAt(page);
       } finally {
@@ -58,6 +59,7 @@ async function measureStarts(ctx, rounds) {
       }
     };
     const reloaded = (page) => async () => {
+      await atRandomPointOfFrame();
       await page.reload();
       return shownAt(page);
     };
@@ -103,8 +105,12 @@ async function measureStarts(ctx, rounds) {
   }
 }
 
+// A start is seen in the first frame after it is drawn: each round's figure lands anywhere in a frame of
+// 16.7 ms, against starts of about 45 ms. The start lines therefore take four times the rounds of the others.
+const ROUNDS_PER_ROUND = 4;
+
 let pass;
-const starts = (ctx, rounds) => (pass ??= measureStarts(ctx, rounds));
+const starts = (ctx, rounds) => (pass ??= measureStarts(ctx, rounds * ROUNDS_PER_ROUND));
 
 function jsAtStart(dir) {
   const files = jsFiles(dir);

@@ -5,7 +5,7 @@
 import { seedManyProxies, setAcceptedTerms } from '../../tools/browserStorage.mjs';
 import images from './images.js';
 import { addLine, spreadOf } from './lines.mjs';
-import { atRest, firstCard, launch, shownAt, untilSealed, watchedContext } from './page.mjs';
+import { atRandomPointOfFrame, atRest, firstCard, launch, shownAt, untilSealed, watchedContext } from './page.mjs';
 import records from './records.js';
 
 const COUNTS = [1, 200, 500];
@@ -77,6 +77,7 @@ async function measureWallets(ctx, rounds) {
       for (const count of round % 2 ? [...COUNTS].reverse() : COUNTS) {
         sample[count] = await opened(count, async (page) => {
           await atRest(page);
+          await atRandomPointOfFrame();
           await page.reload();
           return { shown: await shownAt(page), tap: await page.evaluate(tapToPhoto) };
         });
