@@ -15,13 +15,16 @@ const LIBRARIES: (() => unknown)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The next stage is posted as a message: a timer of 0 ms waits longer, up to a millisecond a stage.
 export const startInStages: StartInStages = (stages) => {
   const [first, ...rest] = stages;
   const queue: (() => unknown)[] = [...LIBRARIES, ...rest];
-  const next = () => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
     queue.shift()?.();
-    if (queue.length) setTimeout(next, 0);
+    if (queue.length) channel.port2.postMessage(null);
+    else channel.port1.close();
   };
   first?.();
-  setTimeout(next, 0);
+  channel.port2.postMessage(null);
 };
