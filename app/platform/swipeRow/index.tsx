@@ -1,31 +1,11 @@
-// A row that slides its content to the left to reveal one action behind it.
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+// Phones: a row that slides its content to the left to reveal one action behind it, gesture-handler's row.
+import { useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { opensOnFocus, shutsOnBlur } from './revealOnFocus';
+import { SWIPE_ACTION_WIDTH, type SwipeRowProps } from './types';
 
-export const SWIPE_ACTION_WIDTH = 100;
-
-// A browser has no native animation thread: asking for it only prints a warning and falls back.
-const useNativeAnimations = Platform.OS !== 'web';
-
-export type SwipeRowHandle = {
-  /** Slides the content back over the action, animated. */
-  close(): void;
-};
-
-export type SwipeRowProps = {
-  /** The face of the action revealed on the right, SWIPE_ACTION_WIDTH wide. */
-  renderRightActions: () => ReactNode;
-  /** Fills the whole row behind the content while it is open or dragged. */
-  actionColor: string;
-  /** false when a sideways drag starts, true when it ends (so a parent can stop scrolling meanwhile). */
-  onSwipe?: (dragEnded: boolean) => void;
-  /** Style of the row's outline (e.g. rounded corners; the row clips to it). */
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  ref?: Ref<SwipeRowHandle>;
-  children?: ReactNode;
-};
+export { SWIPE_ACTION_WIDTH, type SwipeRowHandle, type SwipeRowProps } from './types';
 
 export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, testID, ref, children }: SwipeRowProps) {
   const swipeable = useRef<Swipeable>(null);
@@ -34,25 +14,11 @@ export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, test
 
   const dragEnded = () => onSwipe?.(true);
 
-  // A keyboard reaching the hidden action opens the row, so the focused control is seen; leaving it closes the row.
-  // A focus the browser would not ring (given back after a tap on a dialog) leaves the row as it is.
-  function onFocusEnter(event: { target?: unknown }) {
-    const target = event.target as { matches?: (selector: string) => boolean } | undefined;
-    if (typeof target?.matches === 'function' && !target.matches(':focus-visible')) return;
-    swipeable.current?.openRight();
-  }
-
-  function onFocusLeave(event: { relatedTarget?: unknown; currentTarget?: unknown }) {
-    const action = event.currentTarget as { contains?: (node: unknown) => boolean } | undefined;
-    if (action?.contains && event.relatedTarget && action.contains(event.relatedTarget)) return;
-    swipeable.current?.close();
-  }
-
   return (
     <View testID={testID}>
       <Swipeable
         ref={swipeable}
-        useNativeAnimations={useNativeAnimations}
+        useNativeAnimations
         friction={1}
         overshootRight={false}
         rightThreshold={SWIPE_ACTION_WIDTH / 2}
@@ -62,7 +28,11 @@ export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, test
           // The row shows its actions only while open or dragged: no colour bleeds round a closed card's corners.
           <>
             <View style={[styles.background, { backgroundColor: actionColor }]} pointerEvents="none" />
-            <View style={styles.action} onFocus={onFocusEnter as never} onBlur={onFocusLeave as never}>
+            <View
+              style={styles.action}
+              onFocus={((event: never) => opensOnFocus(event) && swipeable.current?.openRight()) as never}
+              onBlur={((event: never) => shutsOnBlur(event) && swipeable.current?.close()) as never}
+            >
               {renderRightActions()}
             </View>
           </>
