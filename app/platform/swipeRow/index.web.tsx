@@ -2,7 +2,7 @@
 // browser's own pointer events and slid by a CSS transition. Gesture-handler's row costs each card about
 // 1.4 ms more to draw (two gesture handlers, three animated views and two layout measurements), which
 // every start pays for each card on its first screen.
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { opensOnFocus, shutsOnBlur } from './revealOnFocus';
 import { SWIPE_ACTION_WIDTH, type SwipeRowProps } from './types';
@@ -28,6 +28,15 @@ export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, test
   // Set while the content slides shut: the action stays behind it until it has.
   const [shutting, setShutting] = useState(false);
   const drag = useRef<Drag | null>(null);
+
+  // A row taken away while dragged (its proxy deleted meanwhile) lets the page scroll again.
+  const dragGone = useEffectEvent(() => onSwipe?.(true));
+  useEffect(
+    () => () => {
+      if (drag.current?.moving) dragGone();
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!shutting) return;
@@ -96,29 +105,26 @@ export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, test
   const revealed = at < 0 || shutting;
   const open = rest < 0 && held === null;
   return (
-    <View testID={testID}>
-      <View style={[styles.row, style]}>
-        {revealed ? <View style={[styles.fill, { backgroundColor: actionColor }]} pointerEvents="none" /> : null}
-        <View style={[styles.actions, !revealed && styles.parked]} testID={testID && `${testID}-action`}>
-          <View
-            style={styles.action}
-            onFocus={((event: never) => opensOnFocus(event) && settle(OPEN)) as never}
-            onBlur={((event: never) => shutsOnBlur(event) && close()) as never}
-          >
-            {renderRightActions()}
-          </View>
-        </View>
-        <View
-          style={[styles.content, { transform: [{ translateX: at }] }, held === null && styles.sliding]}
-          pointerEvents={open ? 'box-only' : 'auto'}
-          testID={testID && `${testID}-content`}
-          onPointerDown={onPointerDown as never}
-          onPointerMove={onPointerMove as never}
-          onPointerUp={onPointerUp as never}
-          onPointerCancel={onPointerCancel as never}
-        >
-          {children}
-        </View>
+    <View style={[styles.row, style]} testID={testID}>
+      {revealed ? <View style={[styles.fill, { backgroundColor: actionColor }]} pointerEvents="none" /> : null}
+      <View
+        style={[styles.action, !revealed && styles.parked]}
+        testID={testID && `${testID}-action`}
+        onFocus={((event: never) => opensOnFocus(event) && settle(OPEN)) as never}
+        onBlur={((event: never) => shutsOnBlur(event) && close()) as never}
+      >
+        {renderRightActions()}
+      </View>
+      <View
+        style={[styles.content, { transform: [{ translateX: at }] }, held === null && styles.sliding]}
+        pointerEvents={open ? 'box-only' : 'auto'}
+        testID={testID && `${testID}-content`}
+        onPointerDown={onPointerDown as never}
+        onPointerMove={onPointerMove as never}
+        onPointerUp={onPointerUp as never}
+        onPointerCancel={onPointerCancel as never}
+      >
+        {children}
       </View>
     </View>
   );
@@ -130,10 +136,9 @@ const web = (style: Record<string, string>) => style as ViewStyle;
 const styles = StyleSheet.create({
   row: { overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  actions: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'row-reverse' },
+  action: { position: 'absolute', top: 0, right: 0, bottom: 0, width: SWIPE_ACTION_WIDTH },
   // Out of sight but still reachable by the keyboard, whose focus opens the row.
   parked: { transform: [{ translateX: -10000 }] },
-  action: { width: SWIPE_ACTION_WIDTH, alignSelf: 'stretch' },
   // The page keeps vertical swipes for scrolling; a mouse drag selects no text.
   content: web({ touchAction: 'pan-y', userSelect: 'none' }),
   sliding: web({ transitionProperty: 'transform', transitionDuration: `${SLIDE_MS}ms`, transitionTimingFunction: 'ease-out' }),

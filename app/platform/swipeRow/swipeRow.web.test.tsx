@@ -66,6 +66,14 @@ describe('the browser swipe row', () => {
     expect(offset()).toBe(0);
   });
 
+  test('a row taken away while dragged lets the page scroll again', () => {
+    const { onSwipe } = setup();
+    fireEvent(content(), 'pointerDown', pointer(300));
+    fireEvent(content(), 'pointerMove', pointer(250));
+    screen.unmount();
+    expect(onSwipe.mock.calls).toEqual([[false], [true]]);
+  });
+
   test('an open row stays open after a short drag back, shuts after a long one, and a tap on it shuts it', () => {
     const { onSwipe } = setup();
     drag([300, 200]);
