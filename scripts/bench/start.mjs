@@ -106,8 +106,8 @@ async function measureStarts(ctx, rounds) {
 }
 
 // A start is seen in the first frame after it is drawn: each round's figure lands anywhere in a frame of
-// 16.7 ms, against starts of about 45 ms. The start lines therefore take four times the rounds of the others.
-const ROUNDS_PER_ROUND = 4;
+// 16.7 ms, against starts of about 45 ms. The start lines therefore take eight times the rounds of the others.
+const ROUNDS_PER_ROUND = 8;
 
 let pass;
 const starts = (ctx, rounds) => (pass ??= measureStarts(ctx, rounds * ROUNDS_PER_ROUND));
