@@ -1,6 +1,6 @@
 // Browsers: a row that slides its content to the left to reveal one action behind it, moved by the
 // browser's own pointer events and slid by a CSS transition. Gesture-handler's row costs each card about
-// 1.4 ms more to draw (two gesture handlers, three animated views and two layout measurements), which
+// 0.8 ms more to draw (two gesture handlers, three animated views and two layout measurements), which
 // every start pays for each card on its first screen.
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
@@ -55,6 +55,8 @@ export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, test
 
   function onPointerDown(event: Pointer) {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // A second finger leaves a drag under way alone (the row holds that pointer until it is lifted).
+    if (drag.current?.moving) return;
     drag.current = { pointerId: event.pointerId, startX: event.clientX, from: rest, lastX: event.clientX, lastAt: event.timeStamp, speed: 0, moving: false };
   }
 

@@ -59,8 +59,10 @@ describe('the browser swipe row', () => {
     expect(offset()).toBe(-30);
     fireEvent(content(), 'pointerMove', pointer(50));
     expect(offset()).toBe(-100);
-    // Another finger, or a cancel of the drag, sends it back to where it was.
-    fireEvent(content(), 'pointerMove', pointer(280, { pointerId: 2 }));
+    // Another finger neither moves it nor takes the drag over; a cancel of the drag sends it back.
+    fireEvent(content(), 'pointerDown', pointer(280, { pointerId: 2 }));
+    fireEvent(content(), 'pointerMove', pointer(200, { pointerId: 2 }));
+    fireEvent(content(), 'pointerUp', pointer(200, { pointerId: 2 }));
     expect(offset()).toBe(-100);
     fireEvent(content(), 'pointerCancel', pointer(50));
     expect(offset()).toBe(0);
