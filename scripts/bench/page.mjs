@@ -94,14 +94,13 @@ export async function shownAt(page, timeout = 120_000) {
   });
 }
 
-// A screen draws a frame every 16.7 ms, and a text is seen in the first frame after it is laid out. The
-// bench begins each round a fixed time after the last, so its starts kept one point of that cycle for
-// many rounds on end, and one app could be seen a frame sooner than the other all run long. A user's
-// start begins at any point of it.
-const FRAME_CYCLES = 3 * 16.7;
+// A screen draws a frame every 16.7 ms, and a text is seen in the first frame after it is laid out. Rounds
+// begun a fixed time after the last kept one point of that cycle for many rounds on end, so that one app
+// could be seen a frame sooner than the other all run long. A user's start begins at any point of it.
+const THREE_FRAMES_MS = 3 * 16.7;
 
 /** Waits a random part of three frames: a start begun after it begins at a random point of the frame. */
-export const atRandomPointOfFrame = () => new Promise((resolve) => setTimeout(resolve, Math.random() * FRAME_CYCLES));
+export const atRandomPointOfFrame = () => new Promise((resolve) => setTimeout(resolve, Math.random() * THREE_FRAMES_MS));
 
 /** Waits until the app has no IndexedDB transaction open, on two looks 100 ms apart. */
 export async function atRest(page) {

@@ -107,10 +107,10 @@ async function measureStarts(ctx, rounds) {
 
 // A start is seen in the first frame after it is drawn: each round's figure lands anywhere in a frame of
 // 16.7 ms, against starts of about 45 ms. The start lines therefore take eight times the rounds of the others.
-const ROUNDS_PER_ROUND = 8;
+const ROUNDS_FACTOR = 8;
 
 let pass;
-const starts = (ctx, rounds) => (pass ??= measureStarts(ctx, rounds * ROUNDS_PER_ROUND));
+const starts = (ctx, rounds) => (pass ??= measureStarts(ctx, rounds * ROUNDS_FACTOR));
 
 function jsAtStart(dir) {
   const files = jsFiles(dir);

@@ -99,8 +99,8 @@ async function measureWallets(ctx, rounds) {
 let pass;
 // A reload, like a start (start.mjs), is seen in the first frame after it is drawn, anywhere in a frame of
 // 16.7 ms: the wallet lines take twice the rounds of the others.
-const ROUNDS_PER_ROUND = 2;
-const wallets = (ctx, rounds) => (pass ??= measureWallets(ctx, rounds * ROUNDS_PER_ROUND));
+const ROUNDS_FACTOR = 2;
+const wallets = (ctx, rounds) => (pass ??= measureWallets(ctx, rounds * ROUNDS_FACTOR));
 
 addLine({
   name: 'JS heap once the first card shows, 200 ÷ 1 proxies',
