@@ -78,10 +78,17 @@ export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, test
     setHeld(clamp(d.from + dx));
   }
 
-  function onPointerUp(event: Pointer) {
+  // The drag this pointer's release or cancel ends, if it is the one the row follows.
+  function endOf(event: Pointer): Drag | null {
     const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
+    if (!d || d.pointerId !== event.pointerId) return null;
     drag.current = null;
+    return d;
+  }
+
+  function onPointerUp(event: Pointer) {
+    const d = endOf(event);
+    if (!d) return;
     // A tap on an open row shuts it (its controls get no press meanwhile).
     if (!d.moving) {
       if (rest < 0) close();
@@ -94,10 +101,8 @@ export function SwipeRow({ renderRightActions, actionColor, onSwipe, style, test
   }
 
   function onPointerCancel(event: Pointer) {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!d.moving) return;
+    const d = endOf(event);
+    if (!d?.moving) return;
     settle(d.from);
     onSwipe?.(true);
   }
