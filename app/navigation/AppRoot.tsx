@@ -1,10 +1,10 @@
 import { NavigationContainer, type NavigationState as NavState } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost, showAlert } from '../platform/alert';
 import { GestureRoot } from '../platform/gestureRoot';
+import { SafeAreaRoot } from '../platform/safeArea';
 import { hideSplash } from '../platform/splash';
 import { getStore, onSaveFailure, unsavedChanges } from '../state';
 import { holdLeavingWhileUnsaved } from './holdLeavingWhileUnsaved';
@@ -44,14 +44,14 @@ export function AppRoot() {
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaRoot>
         <Provider store={getStore()}>
           <NavigationContainer ref={navigatorRef} onReady={onReady} onStateChange={onStateChange}>
             <RootStack />
           </NavigationContainer>
           <AlertHost />
         </Provider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }

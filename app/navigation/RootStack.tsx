@@ -14,7 +14,9 @@ const FullScreenSignatureScreen = lazyScreen(() => loadWizardScreens().then((m) 
 export function RootStack() {
   return (
     <Stack.Navigator initialRouteName={Routes.Main} screenOptions={{ headerShown: false, presentation: 'modal', animation: modalAnimation }}>
-      <Stack.Screen name={Routes.Main} component={MainStack} />
+      {/* The bottom card never slides in, and a modal's slide moves only the modal: without an animation it
+          has no animated style, which would draw it again before its first frame. */}
+      <Stack.Screen name={Routes.Main} component={MainStack} options={{ animation: 'none' }} />
       <Stack.Screen name={Routes.AddProxyCameraView} component={IdentityCameraScreen} />
       <Stack.Screen name={Routes.FullScreenSignature} component={FullScreenSignatureScreen} options={{ gestureEnabled: false }} />
     </Stack.Navigator>
