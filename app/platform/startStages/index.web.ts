@@ -9,7 +9,9 @@ import type { StartInStages } from './types';
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a stage is what moves its evaluation there */
 const LIBRARIES: (() => unknown)[] = [
   () => require('react-dom/client'),
-  () => require('react-native'),
+  // Not 'react-native' itself: that evaluates every component react-native-web has, drawn or not.
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('@react-navigation/native'),
   () => require('react-native-gesture-handler'),
   () => require('@react-navigation/stack'),
 ];
