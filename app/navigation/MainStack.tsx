@@ -1,9 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { ProxyDetailScreen } from '../screens/detail/ProxyDetailScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { InformationScreen } from '../screens/information/InformationScreen';
 import { colors } from '../theme';
 import { detachUnderWizard } from './detachUnderWizard';
 import { HeaderBar } from './HeaderBar';
@@ -16,6 +14,13 @@ const Stack = createStackNavigator();
 
 // The wizard (with its date picker and signature field) is not on the first screen: loaded on demand.
 const AddProxyWizard = lazyScreen(() => loadWizardScreens().then((m) => m.AddProxyWizard));
+
+// Not on the first screen either, but small: evaluated (from the same bundle) when first opened.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require here is what defers the evaluation */
+const detailScreen = () => (require('../screens/detail/ProxyDetailScreen') as typeof import('../screens/detail/ProxyDetailScreen')).ProxyDetailScreen;
+const informationScreen = () =>
+  (require('../screens/information/InformationScreen') as typeof import('../screens/information/InformationScreen')).InformationScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const header = () => (
   <HiddenWhileCovered>
@@ -35,8 +40,8 @@ export function MainStack() {
     <Stack.Navigator initialRouteName={Routes.Home} screenOptions={{ header, cardStyle }} screenLayout={screenLayout}>
       <Stack.Screen name={Routes.Home} component={HomeScreen} />
       <Stack.Screen name={Routes.AddProxy} component={AddProxyWizard} options={{ gestureEnabled: false, detachPreviousScreen: detachUnderWizard }} />
-      <Stack.Screen name={Routes.DetailedProxy} component={ProxyDetailScreen} />
-      <Stack.Screen name={Routes.Information} component={InformationScreen} />
+      <Stack.Screen name={Routes.DetailedProxy} getComponent={detailScreen} />
+      <Stack.Screen name={Routes.Information} getComponent={informationScreen} />
     </Stack.Navigator>
   );
 }
