@@ -126,7 +126,7 @@ function jsAtStart(dir) {
 
 addLine({
   name: 'cold start to the terms text ÷ blank app to its heading',
-  target: { atMost: 1.2 },
+  target: { atMost: 1.1 },
   async sample(ctx, rounds) {
     const js = `JS: Tellavo ${jsAtStart(ctx.apps.tellavo)}, blank ${jsAtStart(ctx.apps.blank)}`;
     return (await starts(ctx, rounds)).map((s) => ({ ...s, js, ratio: s.cold / s.coldBlank }));
@@ -136,7 +136,7 @@ addLine({
 
 addLine({
   name: 'returning start to the first card ÷ sealed floor',
-  target: { atMost: 1.5 },
+  target: { atMost: 1.2 },
   async sample(ctx, rounds) {
     return (await starts(ctx, rounds)).map((s) => ({ ...s, ratio: s.returning / s.floor }));
   },
